@@ -1,0 +1,37 @@
+// Entry point: platform binding, ads start-up (not awaited), vendor table (awaited), then the app.
+import { setupIonicReact } from '@ionic/react'
+import { Provider } from 'jotai/react'
+import { StrictMode } from 'react'
+import { createRoot } from 'react-dom/client'
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/normalize.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '@ionic/react/css/padding.css'
+import '@ionic/react/css/flex-utils.css'
+import '@ionic/react/css/display.css'
+import './theme/app_theme.css'
+import './theme/shell.css'
+import { NorvantaApp } from './norvanta_app'
+import { installPlatform } from './platform/install'
+import { appStore } from './providers/store'
+
+async function main(): Promise<void> {
+  // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
+  setupIonicReact({ mode: 'md' })
+  installPlatform()
+  // 2. Consent and ads start-up, not awaited: initAds() goes here.
+  // 3. Vendor table, awaited before any screen: await OuiLookup.initialize() goes here.
+  // 4. The app inside the state container.
+  const container = document.getElementById('root')
+  if (!container) throw new Error('No #root element')
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={appStore()}>
+        <NorvantaApp />
+      </Provider>
+    </StrictMode>,
+  )
+}
+
+void main()

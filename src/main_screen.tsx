@@ -1,0 +1,90 @@
+// The five-tab main screen. Only the selected tab is mounted, so leaving a tab discards its state.
+import { IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import {
+  bug,
+  bugOutline,
+  cellular,
+  cellularOutline,
+  grid,
+  gridOutline,
+  settings,
+  settingsOutline,
+  wifi,
+  wifiOutline,
+} from 'ionicons/icons'
+import { type ComponentType, useEffect, useState } from 'react'
+import { useAppLocalizations } from './i18n/app_localizations'
+import { type AppLifecycleState, lifecycleSource } from './platform/app_lifecycle'
+import { debugLog } from './platform/debug_log'
+import { CellularTab } from './screens/cellular_tab'
+import { DiagnosticsTab } from './screens/diagnostics_tab'
+import { OverviewTab } from './screens/overview_tab'
+import { SettingsTab } from './screens/settings_tab'
+import { WifiTab } from './screens/wifi_tab'
+
+interface Destination {
+  readonly label: string
+  readonly body: ComponentType
+  readonly icon: string
+  readonly selectedIcon: string
+}
+
+export const destinations: readonly Destination[] = [
+  { label: 'Overview', body: OverviewTab, icon: gridOutline, selectedIcon: grid },
+  { label: 'Cellular', body: CellularTab, icon: cellularOutline, selectedIcon: cellular },
+  { label: 'WiFi', body: WifiTab, icon: wifiOutline, selectedIcon: wifi },
+  { label: 'Diagnostics', body: DiagnosticsTab, icon: bugOutline, selectedIcon: bug },
+  { label: 'Settings', body: SettingsTab, icon: settingsOutline, selectedIcon: settings },
+]
+
+/** What the main screen does on each lifecycle change; wired to the scanning engine. */
+export type LifecycleHandler = (state: AppLifecycleState) => void
+
+let lifecycleHandler: LifecycleHandler = () => {}
+
+export function setMainScreenLifecycleHandler(handler: LifecycleHandler): void {
+  lifecycleHandler = handler
+}
+
+export function MainScreen() {
+  useAppLocalizations()
+  const [selected, setSelected] = useState(0)
+
+  useEffect(() => lifecycleSource().subscribe((state) => lifecycleHandler(state)), [])
+
+  const select = (index: number) => {
+    debugLog(`NavigationBar selected index: ${index}`)
+    setSelected(index)
+  }
+
+  const Body = destinations[selected].body
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <Body key={selected} />
+      <IonFooter>
+        <div className="nv-nav-bar" role="tablist">
+          {destinations.map((d, i) => (
+            <button
+              key={d.label}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              className="nv-nav-item"
+              onClick={() => select(i)}
+            >
+              <span className="nv-nav-indicator">
+                <IonIcon icon={i === selected ? d.selectedIcon : d.icon} aria-hidden="true" />
+              </span>
+              <span className="nv-nav-label">{d.label}</span>
+            </button>
+          ))}
+        </div>
+      </IonFooter>
+    </IonPage>
+  )
+}

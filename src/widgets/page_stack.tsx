@@ -1,0 +1,75 @@
+// Full-screen pages pushed over the main screen. The page below stays mounted (it keeps its state);
+// the system back action (Android back button, browser back) pops the top page.
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
+import { onHardwareBack } from '../platform/back_button'
+
+export interface PageStack {
+  push(render: () => ReactNode): void
+  pop(): void
+}
+
+const PageStackContext = createContext<PageStack | undefined>(undefined)
+
+interface Entry {
+  readonly id: number
+  readonly render: () => ReactNode
+}
+
+const marker = 'nvPage'
+
+export function PageStackHost(props: { children: ReactNode }) {
+  const [pages, setPages] = useState<readonly Entry[]>([])
+  const nextId = useRef(1)
+  const depth = useRef(0)
+  depth.current = pages.length
+
+  const push = useCallback((render: () => ReactNode) => {
+    const id = nextId.current++
+    window.history.pushState({ [marker]: id }, '')
+    setPages((current) => [...current, { id, render }])
+  }, [])
+
+  // Popping goes through the browser history so back and forward stay in step with the stack.
+  const pop = useCallback(() => {
+    if (depth.current > 0) window.history.back()
+  }, [])
+
+  useEffect(() => {
+    const onPopState = () => setPages((current) => current.slice(0, -1))
+    window.addEventListener('popstate', onPopState)
+    const removeBack = onHardwareBack(() => {
+      if (depth.current > 0) window.history.back()
+    })
+    return () => {
+      window.removeEventListener('popstate', onPopState)
+      removeBack()
+    }
+  }, [])
+
+  const stack = useMemo(() => ({ push, pop }), [push, pop])
+  return (
+    <PageStackContext.Provider value={stack}>
+      {props.children}
+      {pages.map((page) => (
+        <div key={page.id} className="nv-pushed-page" data-testid="pushed-page">
+          {page.render()}
+        </div>
+      ))}
+    </PageStackContext.Provider>
+  )
+}
+
+export function usePageStack(): PageStack {
+  const stack = useContext(PageStackContext)
+  if (!stack) throw new Error('usePageStack outside PageStackHost')
+  return stack
+}

@@ -1,0 +1,35 @@
+import { createReadStream, existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import react from '@vitejs/plugin-react'
+import { defineConfig, type Plugin } from 'vite'
+
+// Serves assets/data/* at the same path in development and copies it into the build.
+function appAssets(): Plugin {
+  const dir = resolve(import.meta.dirname, 'assets/data')
+  return {
+    name: 'norvanta-app-assets',
+    configureServer(server) {
+      server.middlewares.use('/assets/data/', (req, res, next) => {
+        const file = resolve(dir, (req.url ?? '').split('?')[0].replace(/^\/+/, ''))
+        if (!file.startsWith(dir) || !existsSync(file)) return next()
+        res.setHeader('Content-Type', 'text/csv; charset=utf-8')
+        createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle() {
+      if (!existsSync(resolve(dir, 'oui.csv'))) return
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/data/oui.csv',
+        source: readFileSync(resolve(dir, 'oui.csv')),
+      })
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [react(), appAssets()],
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+})
