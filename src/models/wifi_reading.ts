@@ -1,0 +1,324 @@
+// One Wi-Fi scan result and every value derived from it. Screens take band, channel, security and
+// quality from here only, so these rules are the single source of those values.
+import { palette } from '../theme/palette'
+import { roundHalfAwayFromZero, truncateTowardZero } from './rounding'
+
+export class WifiBand {
+  static readonly band2_4GHz = new WifiBand(0, 'band2_4GHz', '2.4 GHz')
+  static readonly band5GHz = new WifiBand(1, 'band5GHz', '5 GHz')
+  static readonly band6GHz = new WifiBand(2, 'band6GHz', '6 GHz')
+  static readonly values: readonly WifiBand[] = Object.freeze([
+    WifiBand.band2_4GHz,
+    WifiBand.band5GHz,
+    WifiBand.band6GHz,
+  ])
+
+  private constructor(
+    readonly index: number,
+    readonly name: string,
+    readonly label: string,
+  ) {
+    Object.freeze(this)
+  }
+
+  toString(): string {
+    return `WifiBand.${this.name}`
+  }
+}
+
+export class WifiSecurity {
+  static readonly open = new WifiSecurity(0, 'open', 'Open (No Security)', palette.red)
+  static readonly wep = new WifiSecurity(1, 'wep', 'WEP', palette.orange)
+  static readonly wpa = new WifiSecurity(2, 'wpa', 'WPA', palette.amber)
+  static readonly wpa2 = new WifiSecurity(3, 'wpa2', 'WPA2', palette.lightGreen)
+  static readonly wpa3 = new WifiSecurity(4, 'wpa3', 'WPA3', palette.green)
+  static readonly unknown = new WifiSecurity(5, 'unknown', 'Unknown', palette.grey)
+  static readonly values: readonly WifiSecurity[] = Object.freeze([
+    WifiSecurity.open,
+    WifiSecurity.wep,
+    WifiSecurity.wpa,
+    WifiSecurity.wpa2,
+    WifiSecurity.wpa3,
+    WifiSecurity.unknown,
+  ])
+
+  private constructor(
+    readonly index: number,
+    readonly name: string,
+    readonly label: string,
+    /** A CSS colour. */
+    readonly color: string,
+  ) {
+    Object.freeze(this)
+  }
+
+  toString(): string {
+    return `WifiSecurity.${this.name}`
+  }
+}
+
+/** The eleven fields of a reading; a left-out field takes the value a missing record key gives. */
+export interface WifiReadingFields {
+  bssid?: string
+  ssid?: string
+  frequencyMHz?: number
+  levelDbm?: number
+  capabilities?: string
+  timestamp?: number
+  is6GHz?: boolean
+  channelWidth?: number
+  wifiStandard?: number
+  centerFreq0?: number
+  centerFreq1?: number
+}
+
+const knownWidths: ReadonlySet<number> = new Set([20, 40, 80, 160, 320])
+
+export class WifiReading {
+  readonly bssid: string
+  readonly ssid: string
+  readonly frequencyMHz: number
+  readonly levelDbm: number
+  readonly capabilities: string
+  readonly timestamp: number
+  readonly is6GHz: boolean
+  readonly channelWidth: number
+  readonly wifiStandard: number
+  readonly centerFreq0: number
+  readonly centerFreq1: number
+
+  constructor(fields: WifiReadingFields = {}) {
+    this.bssid = fields.bssid ?? ''
+    this.ssid = fields.ssid ?? ''
+    this.frequencyMHz = fields.frequencyMHz ?? 0
+    this.levelDbm = fields.levelDbm ?? 0
+    this.capabilities = fields.capabilities ?? ''
+    this.timestamp = fields.timestamp ?? 0
+    this.is6GHz = fields.is6GHz ?? false
+    this.channelWidth = fields.channelWidth ?? 0
+    this.wifiStandard = fields.wifiStandard ?? 0
+    this.centerFreq0 = fields.centerFreq0 ?? 0
+    this.centerFreq1 = fields.centerFreq1 ?? 0
+    Object.freeze(this)
+  }
+
+  /**
+   * Builds a reading from one record of the host. Kinds are strict: a present key holding a value of
+   * another kind throws a TypeError rather than being defaulted. Reals are truncated toward zero.
+   */
+  static fromJson(json: Record<string, unknown>): WifiReading {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError(`WifiReading record must be an object, got ${kindOf(json)}`)
+    }
+    // Read in record order, so the first bad key is the one reported.
+    const bssid = readString(json, 'bssid')
+    const ssid = readString(json, 'ssid')
+    const frequencyMHz = readInt(json, 'frequency')
+    const levelDbm = readInt(json, 'level')
+    const capabilities = readString(json, 'capabilities')
+    const timestamp = readInt(json, 'timestamp')
+    const is6GHz = readBool(json, 'is6ghz')
+    const channelWidth = readInt(json, 'channelWidth')
+    const wifiStandard = readInt(json, 'wifiStandard')
+    const centerFreq0 = readInt(json, 'centerFreq0')
+    const centerFreq1 = readInt(json, 'centerFreq1')
+    return new WifiReading({
+      bssid,
+      ssid,
+      frequencyMHz,
+      levelDbm,
+      capabilities,
+      timestamp,
+      is6GHz,
+      channelWidth,
+      wifiStandard,
+      centerFreq0,
+      centerFreq1,
+    })
+  }
+
+  get band(): WifiBand {
+    if (this.is6GHz || this.frequencyMHz >= 5925) return WifiBand.band6GHz
+    if (this.frequencyMHz < 5000) return WifiBand.band2_4GHz
+    return WifiBand.band5GHz
+  }
+
+  /** From the frequency alone; 0 or negative for frequencies that are no channel centre. */
+  get channel(): number {
+    const f = this.frequencyMHz
+    if (f >= 5925) {
+      if (f === 5935) return 2
+      return roundHalfAwayFromZero((f - 5950) / 5)
+    }
+    if (f >= 5000) return roundHalfAwayFromZero((f - 5000) / 5)
+    if (f === 2484) return 14
+    return roundHalfAwayFromZero((f - 2412) / 5) + 1
+  }
+
+  /** Substring tests, strongest first; RSN wins over OWE because it is tested earlier. */
+  get security(): WifiSecurity {
+    const caps = this.capabilities.toUpperCase()
+    if (caps.includes('WPA3')) return WifiSecurity.wpa3
+    if (caps.includes('SAE')) return WifiSecurity.wpa3
+    if (caps.includes('WPA2')) return WifiSecurity.wpa2
+    if (caps.includes('RSN')) return WifiSecurity.wpa2
+    if (caps.includes('WPA')) return WifiSecurity.wpa
+    if (caps.includes('WEP')) return WifiSecurity.wep
+    if (caps.includes('OWE') || caps.includes('OPEN')) return WifiSecurity.open
+    return WifiSecurity.unknown
+  }
+
+  get channelWidthLabel(): string {
+    if (knownWidths.has(this.channelWidth)) return `${this.channelWidth} MHz`
+    if (this.centerFreq1 === 0 || this.centerFreq0 === 0) return '20 MHz'
+    const d = Math.abs(this.centerFreq1 - this.centerFreq0)
+    if (d >= 160) return '160 MHz'
+    if (d >= 80) return '80 MHz'
+    if (d >= 40) return '40 MHz'
+    return '20 MHz'
+  }
+
+  get standard(): string {
+    switch (this.wifiStandard) {
+      case 1:
+        return '802.11a/b/g (legacy)'
+      case 4:
+        return '802.11n (Wi-Fi 4)'
+      case 5:
+        return '802.11ac (Wi-Fi 5)'
+      case 6:
+        // Only the frequency decides here, not the host's 6 GHz flag.
+        return this.frequencyMHz >= 5925 ? '802.11ax (Wi-Fi 6E)' : '802.11ax (Wi-Fi 6)'
+      case 7:
+        return '802.11ad'
+      case 8:
+        return '802.11be (Wi-Fi 7)'
+    }
+    // Unknown code: guess from band and capability markers.
+    if (this.is6GHz || this.frequencyMHz >= 5925) return '802.11ax (Wi-Fi 6E)'
+    const upper = this.capabilities.toUpperCase()
+    if (this.frequencyMHz >= 5000) {
+      // HE is matched case-sensitively on the text as delivered.
+      return upper.includes('VHT') || this.capabilities.includes('HE')
+        ? '802.11ax/ac (Wi-Fi 5/6)'
+        : '802.11a/n/ac'
+    }
+    return upper.includes('HT') ? '802.11n (Wi-Fi 4)' : '802.11b/g/n'
+  }
+
+  /** 0 % at -90 dBm up to 100 % at -30 dBm. */
+  get signalQualityPercent(): number {
+    const l = this.levelDbm
+    if (l >= -30) return 100
+    if (l <= -90) return 0
+    return clamp(roundHalfAwayFromZero(((l + 90) / 60) * 100), 0, 100)
+  }
+
+  /** Free-space path loss from a 20 dBm transmitter; walls are ignored. */
+  get estimatedDistanceMeters(): number | undefined {
+    if (!(this.levelDbm < 0) || !(this.frequencyMHz > 0)) return undefined
+    const lg = Math.log(this.frequencyMHz) / 2.302585092994046
+    const e = (20 - this.levelDbm - 20 * lg + 27.55) / 20
+    const d = 10 ** e
+    if (Number.isNaN(d)) return undefined
+    return clamp(d, 0.1, 1000.0)
+  }
+
+  get pmfSupported(): boolean {
+    const caps = this.capabilities.toUpperCase()
+    return caps.includes('PMF') || caps.includes('MFPC')
+  }
+
+  get wpsEnabled(): boolean {
+    return this.capabilities.toUpperCase().includes('WPS')
+  }
+
+  /** First three octets, upper-cased; not checked for hex digits. */
+  get oui(): string {
+    const parts = this.bssid.split(':')
+    if (parts.length < 3) return ''
+    return parts.slice(0, 3).join(':').toUpperCase()
+  }
+
+  /** The same access point in the same scan result; the level takes no part. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof WifiReading) || other.constructor !== this.constructor) return false
+    return (
+      other.bssid === this.bssid &&
+      other.ssid === this.ssid &&
+      other.frequencyMHz === this.frequencyMHz &&
+      other.timestamp === this.timestamp
+    )
+  }
+
+  hashCode(): number {
+    let h = 17
+    for (const part of [
+      hashString(this.bssid),
+      hashString(this.ssid),
+      hashNumber(this.frequencyMHz),
+      hashNumber(this.timestamp),
+    ]) {
+      h = (Math.imul(h, 31) + part) | 0
+    }
+    return h
+  }
+
+  toString(): string {
+    return (
+      `WifiReading(ssid: ${this.ssid}, bssid: ${this.bssid}, freq: ${this.frequencyMHz}MHz, ` +
+      `level: ${this.levelDbm}dBm, ch: ${this.channel}, band: ${this.band}, sec: ${this.security})`
+    )
+  }
+}
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(Math.max(x, lo), hi)
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'array'
+  return typeof value
+}
+
+// Own keys only: a record key like "constructor" must not reach Object.prototype.
+function field(json: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(json, key) ? json[key] : undefined
+}
+
+function readString(json: Record<string, unknown>, key: string): string {
+  const v = field(json, key)
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string') throw new TypeError(`WifiReading "${key}" must be a string, got ${kindOf(v)}`)
+  return v
+}
+
+function readBool(json: Record<string, unknown>, key: string): boolean {
+  const v = field(json, key)
+  if (v === undefined || v === null) return false
+  if (typeof v !== 'boolean') throw new TypeError(`WifiReading "${key}" must be a boolean, got ${kindOf(v)}`)
+  return v
+}
+
+function readInt(json: Record<string, unknown>, key: string): number {
+  const v = field(json, key)
+  if (v === undefined || v === null) return 0
+  if (typeof v !== 'number') throw new TypeError(`WifiReading "${key}" must be a number, got ${kindOf(v)}`)
+  // An overflowing JSON literal decodes to Infinity, which no integer field can hold.
+  if (!Number.isFinite(v)) throw new TypeError(`WifiReading "${key}" must be a finite number, got ${v}`)
+  return truncateTowardZero(v)
+}
+
+function hashString(s: string): number {
+  let h = 0
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0
+  return h
+}
+
+function hashNumber(n: number): number {
+  // Low and high 32-bit halves, so large time stamps still spread.
+  const low = n | 0
+  const high = Math.floor(n / 0x100000000) | 0
+  return (Math.imul(high, 31) + low) | 0
+}
