@@ -10,7 +10,8 @@ export function debugLog(line: string): void {
     for (const sink of sinks) sink(line)
     return
   }
-  if (import.meta.env.DEV) console.debug(line)
+  // Test runs keep the console quiet; they capture lines instead.
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line)
 }
 
 /** Collects every line written until `stop` is called. */
