@@ -217,7 +217,7 @@ export class WifiReading {
   /** Free-space path loss from a 20 dBm transmitter; walls are ignored. */
   get estimatedDistanceMeters(): number | undefined {
     if (!(this.levelDbm < 0) || !(this.frequencyMHz > 0)) return undefined
-    const lg = Math.log(this.frequencyMHz) / 2.302585092994046
+    const lg = Math.log(this.frequencyMHz) / Math.LN10
     const e = (20 - this.levelDbm - 20 * lg + 27.55) / 20
     const d = 10 ** e
     if (Number.isNaN(d)) return undefined
