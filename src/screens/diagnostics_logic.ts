@@ -1,0 +1,238 @@
+// The diagnostics tab's rules, free of React: the four health checks, the run's pacing, and the rows
+// of the Wi-Fi scan dump.
+import type { CellReading } from '../models/cell_reading'
+import type { WifiReading } from '../models/wifi_reading'
+import { errorText } from '../platform/debug_log'
+
+export class Status {
+  static readonly pass = new Status('pass')
+  static readonly warn = new Status('warn')
+  static readonly fail = new Status('fail')
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `Status.${this.name}`
+  }
+}
+
+export class DiagnosticResult {
+  constructor(
+    readonly title: string,
+    readonly status: Status,
+    readonly detail: string,
+  ) {}
+}
+
+/** What the checks see of the scanner state: one consistent view taken when the run starts. */
+export interface ReadingsView {
+  readonly currentWifiReadings: readonly WifiReading[]
+  readonly currentCellReadings: readonly CellReading[]
+}
+
+function highest(levels: readonly number[]): number {
+  return Math.max(...levels)
+}
+
+export function checkConnectivity(view: ReadingsView): DiagnosticResult {
+  return view.currentWifiReadings.length > 0 || view.currentCellReadings.length > 0
+    ? new DiagnosticResult('Connectivity', Status.pass, 'Connected to network')
+    : new DiagnosticResult('Connectivity', Status.fail, 'No active network connection')
+}
+
+export function checkSignalStrength(view: ReadingsView): DiagnosticResult {
+  const wifi = view.currentWifiReadings
+  if (wifi.length > 0) {
+    const level = highest(wifi.map((r) => r.levelDbm))
+    return new DiagnosticResult(
+      'WiFi Signal',
+      level > -70 ? Status.pass : Status.warn,
+      `Signal strength: ${level} dBm`,
+    )
+  }
+  const cells = view.currentCellReadings
+  if (cells.length > 0) {
+    const registered = cells.filter((c) => c.isRegistered)
+    const level = highest((registered.length > 0 ? registered : cells).map((c) => c.levelDbm))
+    const label = registered.length > 0 ? 'Signal strength: ' : 'Signal strength (neighbor): '
+    return new DiagnosticResult(
+      'Cellular Signal',
+      level > -100 ? Status.pass : Status.warn,
+      `${label}${level} dBm`,
+    )
+  }
+  return new DiagnosticResult('Signal Strength', Status.fail, 'No signal data available')
+}
+
+export function checkInterference(view: ReadingsView): DiagnosticResult {
+  const n = view.currentWifiReadings.length
+  if (n === 0) return new DiagnosticResult('Interference', Status.pass, 'No visible competing networks')
+  return new DiagnosticResult(
+    'Interference',
+    n <= 15 ? Status.pass : Status.warn,
+    `${n} networks detected in vicinity`,
+  )
+}
+
+export const dnsResult = new DiagnosticResult('DNS Resolution', Status.pass, 'DNS resolving normally')
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export interface RunHooks {
+  /** One-off read of the scanner state. */
+  read(): ReadingsView
+  /** Whether the tab is still on screen. */
+  isMounted(): boolean
+  onResult(result: DiagnosticResult): void
+  onFinished(): void
+}
+
+/**
+ * One run: the four checks start together (DNS answers after 200 ms); their rows are shown in fixed order,
+ * one every 600 ms. A run whose tab has gone ends at its next step without touching anything.
+ */
+export async function runDiagnostics(hooks: RunHooks): Promise<void> {
+  const view = hooks.read()
+  const checks: Promise<DiagnosticResult>[] = [
+    Promise.resolve(checkConnectivity(view)),
+    Promise.resolve(checkSignalStrength(view)),
+    delay(200).then(() => dnsResult),
+    Promise.resolve(checkInterference(view)),
+  ]
+  for (const check of checks) {
+    const result = await check
+    if (!hooks.isMounted()) return
+    hooks.onResult(result)
+    await delay(600)
+  }
+  if (hooks.isMounted()) hooks.onFinished()
+}
+
+export type DiagMap = Readonly<Record<string, unknown>>
+
+export interface RescanHooks {
+  triggerScanAndWait(): Promise<DiagMap>
+  wifiDiagnostics(): Promise<DiagMap>
+  isMounted(): boolean
+  onLoaded(merged: DiagMap): void
+}
+
+function asObject(value: unknown): DiagMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`reply is not an object: ${JSON.stringify(value)}`)
+  }
+  return value as DiagMap
+}
+
+/**
+ * Forced scan, then the diagnostics, one after the other; the forced-scan reply wins on equal keys.
+ * A reply that cannot be read as an object is shown as the error line rather than left hanging.
+ */
+export async function loadWifiDiag(hooks: RescanHooks): Promise<void> {
+  let merged: DiagMap
+  try {
+    const scan = asObject(await hooks.triggerScanAndWait())
+    const diagnostics = asObject(await hooks.wifiDiagnostics())
+    merged = { ...diagnostics, ...scan }
+  } catch (error) {
+    merged = { error: errorText(error) }
+  }
+  if (!hooks.isMounted()) return
+  hooks.onLoaded(merged)
+}
+
+/** A value's text form in the dump: a missing key reads "null". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null'
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return JSON.stringify(value)
+}
+
+const present = (value: unknown) => value !== undefined && value !== null
+
+function orNa(value: unknown): string {
+  return present(value) ? textForm(value) : 'n/a'
+}
+
+const standardLabels: Record<number, string> = {
+  1: '802.11a/b/g',
+  4: 'Wi-Fi 4 (n)',
+  5: 'Wi-Fi 5 (ac)',
+  6: 'Wi-Fi 6/6E (ax)',
+  7: '802.11ad',
+  8: 'Wi-Fi 7 (be)',
+}
+
+export type DiagLine =
+  | { readonly kind: 'row'; readonly label: string; readonly value: string }
+  | { readonly kind: 'heading'; readonly text: string }
+  | { readonly kind: 'none'; readonly text: string }
+  | { readonly kind: 'raw'; readonly text: string }
+  | { readonly kind: 'error'; readonly text: string }
+
+const row = (label: string, value: string): DiagLine => ({ kind: 'row', label, value })
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function connectedRows(connected: unknown): DiagLine[] {
+  if (!isObject(connected)) return [row('Connected network', 'not on Wi-Fi')]
+  const raw = connected.frequency
+  const f = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0
+  const band = f < 1 ? 'unknown' : f < 5000 ? '2.4 GHz' : f < 5925 ? '5 GHz' : '6 GHz'
+  const rows = [
+    row('Connected to', present(connected.ssid) ? textForm(connected.ssid) : ''),
+    row('Connected band', `${band} (${f} MHz)`),
+    row('Link speed', `${textForm(connected.linkSpeedMbps)} Mbps`),
+  ]
+  const standard = connected.wifiStandard
+  if (present(standard)) {
+    rows.push(row('Link standard', standardLabels[standard as number] ?? `type ${textForm(standard)}`))
+  }
+  return rows
+}
+
+/** Every line of the dump, in display order. */
+export function diagnosticLines(diag: DiagMap): DiagLine[] {
+  const lines: DiagLine[] = [
+    row('SDK', orNa(diag.sdkInt)),
+    row('Scan throttle enabled', orNa(diag.scanThrottleEnabled)),
+    row('startScan() returned', orNa(diag.startScanReturned)),
+    row('Scan completed via', orNa(diag.scanCompletedVia)),
+    row('APs from broadcast', orNa(diag.apCountFromReceiver)),
+    row('6 GHz supported (direct)', orNa(diag.is6GHzSupportedDirect)),
+    row('6 GHz supported (reflection)', orNa(diag.is6GHzSupportedReflection)),
+  ]
+  if (present(diag.is6GHzReflectionError)) {
+    lines.push(row('6 GHz reflection error', textForm(diag.is6GHzReflectionError)))
+  }
+  lines.push(
+    row('5 GHz radio supported', textForm(diag.is5GHzSupported)),
+    row('Scan permission', textForm(diag.scanPermission)),
+    row('Location services on', textForm(diag.locationServicesOn)),
+    row('Total results', textForm(diag.resultCount)),
+    row(
+      'Per band (2.4 / 5 / 6 / other)',
+      [diag.band24, diag.band5, diag.band6, diag.bandOther].map(textForm).join(' / '),
+    ),
+    row('Newest result age', `${textForm(diag.newestResultAgeSec)}s`),
+    ...connectedRows(diag.connected),
+    { kind: 'heading', text: '6 GHz results:' },
+  )
+  const results = diag.sixGhzResults
+  if (!Array.isArray(results) || results.length === 0) {
+    lines.push({ kind: 'none', text: '  (none in scan results)' })
+  } else {
+    for (const entry of results) {
+      const e = isObject(entry) ? entry : {}
+      lines.push({
+        kind: 'raw',
+        text: `  ${textForm(e.ssid)}  ${textForm(e.freq)}MHz  flag=${textForm(e.is6GHzFlag)}  ${textForm(e.ageSec)}s`,
+      })
+    }
+  }
+  if (present(diag.error)) lines.push({ kind: 'error', text: `error: ${textForm(diag.error)}` })
+  return lines
+}
