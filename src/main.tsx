@@ -12,6 +12,7 @@ import '@ionic/react/css/flex-utils.css'
 import '@ionic/react/css/display.css'
 import './theme/app_theme.css'
 import './theme/shell.css'
+import { initAds } from './ads/ads_bootstrap'
 import { NorvantaApp } from './norvanta_app'
 import { installPlatform } from './platform/install'
 import { appStore } from './providers/store'
@@ -20,7 +21,8 @@ async function main(): Promise<void> {
   // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
   setupIonicReact({ mode: 'md' })
   installPlatform()
-  // 2. Consent and ads start-up, not awaited: initAds() goes here.
+  // 2. Consent and ads start-up, not awaited.
+  void initAds()
   // 3. Vendor table, awaited before any screen: await OuiLookup.initialize() goes here.
   // 4. The app inside the state container.
   const container = document.getElementById('root')
