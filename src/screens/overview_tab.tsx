@@ -1,10 +1,174 @@
-// Placeholder until the tab is built.
+// The overview (home) tab: the strongest Wi-Fi network, the serving cell per SIM and a short
+// health summary. No controls; it only reflects the scanner state.
 import { IonContent } from '@ionic/react'
+import { cellular, wifi } from 'ionicons/icons'
+import type { CSSProperties, ReactNode } from 'react'
+import type { CellReading } from '../models/cell_reading'
+import type { WifiReading } from '../models/wifi_reading'
+import {
+  type NetworkScannerState,
+  networkScannerProvider,
+  servingCellsProvider,
+  simGroupsProvider,
+} from '../providers/network_scanner_provider'
+import { useWatch } from '../providers/watch'
+import { palette } from '../theme/palette'
+import { MaskIcon } from '../widgets/mask_icon'
+import { groupKey } from './cellular_tab_cards'
+
+/** The platform's integer for "not available". */
+const unavailable = 2147483647
+
+const cardStyle: CSSProperties = { margin: '4px 0' }
+const titleStyle: CSSProperties = { fontSize: 20, fontWeight: 700, margin: '0 0 4px' }
+
+/** Highest level wins; on a tie the later reading does. */
+function _strongest<T extends { readonly levelDbm: number }>(readings: readonly T[]): T | undefined {
+  let best: T | undefined
+  for (const reading of readings) {
+    if (best === undefined || !(best.levelDbm > reading.levelDbm)) best = reading
+  }
+  return best
+}
+
+/** Four bars; bar i is lit from 25 × i percent. */
+function _buildSignalIndicator(percent: number): ReactNode {
+  return (
+    <span
+      role="img"
+      aria-label={`Signal quality ${percent} %`}
+      style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 2, flex: 'none' }}
+    >
+      {[1, 2, 3, 4].map((i) => (
+        <MaskIcon
+          key={i}
+          icon={cellular}
+          size={12 + 2 * (i - 1)}
+          color={percent >= 25 * i ? palette.green : palette.grey}
+          className="nv-signal-bar"
+        />
+      ))}
+    </span>
+  )
+}
+
+function card(testId: string, icon: string, iconColor: string, title: string, body: ReactNode): ReactNode {
+  return (
+    <div className="nv-card" style={cardStyle} data-testid={testId}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <MaskIcon icon={icon} size={22} color={iconColor} />
+        <span style={{ fontSize: 16, fontWeight: 600 }}>{title}</span>
+      </div>
+      <div className="nv-divider" style={{ margin: '8px 0 12px' }} />
+      {body}
+    </div>
+  )
+}
+
+function signalRow(text: string, percent: number): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      <span>{`Signal Strength: ${text}`}</span>
+      {_buildSignalIndicator(percent)}
+    </div>
+  )
+}
+
+function _buildStrongestWifiCard(reading: WifiReading | undefined): ReactNode {
+  const body =
+    reading === undefined ? (
+      <span>No WiFi networks detected</span>
+    ) : (
+      <>
+        <p style={titleStyle}>{reading.ssid === '' ? 'Hidden SSID' : reading.ssid}</p>
+        {signalRow(`${reading.levelDbm} dBm`, reading.signalQualityPercent)}
+      </>
+    )
+  return card('strongest-wifi', wifi, palette.blue, 'Strongest WiFi', body)
+}
+
+function _buildStrongestCellCard(
+  cell: CellReading | undefined,
+  title = 'Serving Cell',
+  fallbackDbm?: number,
+): ReactNode {
+  if (cell === undefined) {
+    return card('strongest-cell', cellular, palette.green, title, <span>No serving cellular network</span>)
+  }
+  const levelUnknown = cell.levelDbm === unavailable || cell.levelDbm < -140
+  // A SIM's own reading of 2147483647 is no reading either.
+  const useFallback = levelUnknown && fallbackDbm !== undefined && fallbackDbm !== unavailable
+  const signalText = useFallback ? `${fallbackDbm} dBm` : cell.signalDisplay
+  const body = (
+    <>
+      <p style={titleStyle}>{`${cell.carrierName} (${cell.networkGeneration})`}</p>
+      {signalRow(signalText, cell.signalQualityPercent)}
+    </>
+  )
+  return card('strongest-cell', cellular, palette.green, title, body)
+}
+
+function summaryRow(icon: string, title: string, word: string): ReactNode {
+  return (
+    <div
+      key={title}
+      data-testid={`health-${title}`}
+      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px' }}
+    >
+      <MaskIcon icon={icon} size={24} color="var(--nv-on-surface-variant)" />
+      <span style={{ flex: 1, fontSize: 16 }}>{title}</span>
+      <span style={{ fontWeight: 700 }}>{word}</span>
+    </div>
+  )
+}
+
+function _buildHealthSummary(
+  state: NetworkScannerState,
+  servingCells: readonly CellReading[],
+  hasTelephony: boolean,
+): ReactNode {
+  // Presence only: no signal level enters these words.
+  return (
+    <div data-testid="health-summary">
+      {summaryRow(wifi, 'WiFi', state.currentWifiReadings.length > 0 ? 'Stable' : 'Not Detected')}
+      {hasTelephony && summaryRow(cellular, 'Cellular', servingCells.length > 0 ? 'Strong' : 'Not Detected')}
+    </div>
+  )
+}
 
 export function OverviewTab() {
+  const state = useWatch(networkScannerProvider)
+  const servingCells = useWatch(servingCellsProvider)
+  const groups = useWatch(simGroupsProvider)
+  const hasTelephony = state.simSnapshot.hasTelephony
+
+  const cellCards: ReactNode[] = []
+  if (hasTelephony) {
+    const simGroups = groups.filter((g) => g.sim !== undefined)
+    if (simGroups.length > 0) {
+      for (const group of simGroups) {
+        cellCards.push(
+          <div key={groupKey(group)} style={{ marginBottom: 16 }}>
+            {_buildStrongestCellCard(_strongest(group.servingCells), group.sim?.displayName, group.sim?.dbm)}
+          </div>,
+        )
+      }
+    } else {
+      cellCards.push(<div key="device">{_buildStrongestCellCard(_strongest(servingCells))}</div>)
+    }
+  }
+
   return (
     <IonContent>
-      <p className="ion-padding">Overview</p>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 12 }}>
+        {_buildStrongestWifiCard(_strongest(state.currentWifiReadings))}
+        <div style={{ height: 16 }} />
+        {cellCards}
+        <div style={{ height: 24 }} />
+        <h3 style={{ fontSize: 16, fontWeight: 700, margin: 0 }}>Network Health Summary</h3>
+        <div style={{ height: 8 }} />
+        {_buildHealthSummary(state, servingCells, hasTelephony)}
+      </div>
     </IonContent>
   )
 }

@@ -1,0 +1,124 @@
+import { expect, test } from 'vitest'
+import { page } from 'vitest/browser'
+import { renderScreen } from '../test/render_screen'
+import { type HostScript, litBars, scriptedHost, servingCell, sim, wifi } from './cellular_tab_fixtures'
+import { OverviewTab } from './overview_tab'
+
+function cellCardTexts(): string[] {
+  return page
+    .getByTestId('strongest-cell')
+    .elements()
+    .map((e) => e.textContent ?? '')
+}
+
+function summaryWord(row: 'WiFi' | 'Cellular'): string | undefined {
+  return page.getByTestId(`health-${row}`).query()?.textContent ?? undefined
+}
+
+test.each([
+  {
+    name: 'no readings',
+    wifi: [],
+    card: 'Strongest WiFiNo WiFi networks detected',
+    word: 'WiFiNot Detected',
+  },
+  {
+    name: 'a tie goes to the later reading',
+    wifi: [wifi('First', -60, 'aa:00:00:00:00:01'), wifi('Second', -60, 'aa:00:00:00:00:02')],
+    card: 'Strongest WiFiSecondSignal Strength: -60 dBm',
+    word: 'WiFiStable',
+  },
+  {
+    name: 'a hidden network',
+    wifi: [wifi('Home', -70, 'aa:00:00:00:00:01'), wifi('', -45, 'aa:00:00:00:00:02')],
+    card: 'Strongest WiFiHidden SSIDSignal Strength: -45 dBm',
+    word: 'WiFiStable',
+  },
+])('strongest Wi-Fi: $name', async ({ wifi: readings, card, word }) => {
+  await renderScreen(<OverviewTab />, { host: scriptedHost({ wifi: readings }) })
+  await expect.element(page.getByTestId('strongest-wifi')).toHaveTextContent(card)
+  await expect.element(page.getByTestId('health-WiFi')).toHaveTextContent(word)
+})
+
+test('-60 dBm Wi-Fi (50 %) lights two of four bars', async () => {
+  await renderScreen(<OverviewTab />, { host: scriptedHost({ wifi: [wifi('Home', -60)] }) })
+  const bars = page.getByTestId('strongest-wifi').getByRole('img', { name: 'Signal quality 50 %' })
+  await expect.element(bars).toBeVisible()
+  expect(bars.element().querySelectorAll('.nv-signal-bar')).toHaveLength(4)
+  expect(litBars(bars.element())).toBe(2)
+})
+
+const threeUk = { mcc: '234', mnc: '20' }
+
+test.each<{ name: string; script: HostScript; cards: string[]; cellular: string }>([
+  {
+    name: 'no SIM known: one card for the whole device',
+    script: { cells: [servingCell({ level: -100 }), servingCell({ level: -90, ...threeUk, subId: 9 })] },
+    cards: ['Serving CellThree UK (4G)Signal Strength: -90 dBm (ASU: 45)'],
+    cellular: 'CellularStrong',
+  },
+  {
+    name: 'no SIM and no serving cell',
+    script: { cells: [servingCell({ isRegistered: false })] },
+    cards: ['Serving CellNo serving cellular network'],
+    cellular: 'CellularNot Detected',
+  },
+  {
+    name: 'two SIMs, the second without serving cells',
+    script: {
+      sims: [sim({ subId: 1 }), sim({ subId: 2, slot: 1, carrier: 'Three UK' })],
+      cells: [servingCell({ subId: 1, level: -80 }), servingCell({ subId: 1, level: -85 })],
+    },
+    cards: [
+      'SIM 1 · EEVodafone UK (4G)Signal Strength: -80 dBm (ASU: 45)',
+      'SIM 2 · Three UKNo serving cellular network',
+    ],
+    cellular: 'CellularStrong',
+  },
+  {
+    name: 'serving cells no SIM claims stay off the page but count in the summary',
+    script: { sims: [sim({ subId: 1 })], cells: [servingCell({ subId: 7, ...threeUk })] },
+    cards: ['SIM 1 · EENo serving cellular network'],
+    cellular: 'CellularStrong',
+  },
+])('cell cards: $name', async ({ script, cards, cellular }) => {
+  await renderScreen(<OverviewTab />, { host: scriptedHost(script) })
+  await expect.poll(cellCardTexts).toEqual(cards)
+  await expect.element(page.getByTestId('health-Cellular')).toHaveTextContent(cellular)
+})
+
+test.each([
+  { simDbm: -97, text: 'Signal Strength: -97 dBm' },
+  { simDbm: undefined, text: 'Signal Strength: Unknown' },
+  // The SIM's own "unavailable" integer is no reading to fall back on.
+  { simDbm: 2147483647, text: 'Signal Strength: Unknown' },
+])('a -150 dBm cell with the SIM at $simDbm dBm reads "$text", bars grey', async ({ simDbm, text }) => {
+  const host = scriptedHost({ sims: [sim({ dbm: simDbm })], cells: [servingCell({ level: -150 })] })
+  await renderScreen(<OverviewTab />, { host })
+  await expect.poll(cellCardTexts).toEqual([`SIM 1 · EEVodafone UK (4G)${text}`])
+  const bars = page.getByTestId('strongest-cell').getByRole('img', { name: 'Signal quality 0 %' })
+  expect(litBars(bars.element())).toBe(0)
+})
+
+test('the fallback is only for an unreadable cell level', async () => {
+  const host = scriptedHost({ sims: [sim({ dbm: -97 })], cells: [servingCell({ level: -140, asuLevel: 0 })] })
+  await renderScreen(<OverviewTab />, { host })
+  await expect.poll(cellCardTexts).toEqual(['SIM 1 · EEVodafone UK (4G)Signal Strength: -140 dBm (ASU: 0)'])
+})
+
+test('no telephony: no cell card and no Cellular row', async () => {
+  const host = scriptedHost({
+    hasTelephony: false,
+    sims: [sim()],
+    cells: [servingCell()],
+    wifi: [wifi('Home', -50)],
+  })
+  await renderScreen(<OverviewTab />, { host })
+  await expect.element(page.getByTestId('strongest-wifi')).toMatchTextContent('Home')
+  // The cell list is asked for only once the snapshot has been assigned.
+  await expect.poll(() => host.count('getCellInfo')).toBeGreaterThan(0)
+  await expect.element(page.getByTestId('strongest-cell')).not.toBeInTheDocument()
+  await expect.element(page.getByTestId('health-WiFi')).toHaveTextContent('WiFiStable')
+  expect(summaryWord('Cellular')).toBeUndefined()
+  await expect.element(page.getByRole('heading', { name: 'Network Health Summary' })).toBeVisible()
+})
