@@ -1,0 +1,248 @@
+// The only code that talks to the host side: typed operations over the platform channel and the two
+// event channels as shared streams of reading lists.
+import { CellReading } from '../models/cell_reading'
+import { SimSnapshot } from '../models/sim_info'
+import { WifiReading } from '../models/wifi_reading'
+import {
+  PlatformException,
+  platformHost,
+  type RadioEventChannel,
+  type RadioMethod,
+} from '../platform/radio_host'
+import { BroadcastController, type BroadcastStream } from './broadcast_stream'
+
+export class NetworkScannerException extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NetworkScannerException'
+  }
+
+  // Always "name: message", also for an empty message (Error's own form drops the colon then).
+  override toString(): string {
+    return `NetworkScannerException: ${this.message}`
+  }
+}
+
+type Decoder<T> = (json: Record<string, unknown>) => T
+
+/** Sends `method`; an error reply becomes a NetworkScannerException with `what` in front. */
+async function invokeOrThrow(method: RadioMethod, what: string): Promise<unknown> {
+  try {
+    return await platformHost().invoke(method)
+  } catch (error) {
+    if (error instanceof PlatformException) {
+      throw new NetworkScannerException(`${what}: ${error.hostMessage ?? 'null'}`)
+    }
+    throw error
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'array'
+  return typeof value
+}
+
+/** A boolean reply; no reply counts as false. */
+function asBool(reply: unknown, method: RadioMethod): boolean {
+  if (reply === undefined || reply === null) return false
+  if (typeof reply !== 'boolean') throw new TypeError(`"${method}" replied ${kindOf(reply)}, not a boolean`)
+  return reply
+}
+
+/** A text reply, or undefined for no reply. */
+function asText(reply: unknown, method: RadioMethod): string | undefined {
+  if (reply === undefined || reply === null) return undefined
+  if (typeof reply !== 'string') throw new TypeError(`"${method}" replied ${kindOf(reply)}, not a text`)
+  return reply
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function decodeObject(text: string): Record<string, unknown> {
+  const json: unknown = JSON.parse(text)
+  if (!isJsonObject(json)) throw new TypeError(`Expected a JSON object, got ${kindOf(json)}`)
+  return json
+}
+
+/** Converts every element, in order; one bad element fails the whole list. */
+function convertAll<T>(items: unknown[], decode: Decoder<T>): T[] {
+  const out = new Array<T>(items.length)
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]
+    if (!isJsonObject(item)) throw new TypeError(`Expected a JSON object at [${i}], got ${kindOf(item)}`)
+    out[i] = decode(item)
+  }
+  return out
+}
+
+function decodeList<T>(text: string, decode: Decoder<T>): T[] {
+  const json: unknown = JSON.parse(text)
+  if (!Array.isArray(json)) throw new TypeError(`Expected a JSON array, got ${kindOf(json)}`)
+  return convertAll(json, decode)
+}
+
+function defaultSimSnapshot(): SimSnapshot {
+  return new SimSnapshot({ hasTelephony: true, hasPermission: false, sims: [] })
+}
+
+/** The diagnostics replies: the decoded object, or a one-entry map saying what went wrong. */
+async function diagnostics(method: RadioMethod): Promise<Record<string, unknown>> {
+  let reply: unknown
+  try {
+    reply = await platformHost().invoke(method)
+  } catch (error) {
+    if (error instanceof PlatformException) return { error: error.hostMessage ?? 'platform exception' }
+    throw error
+  }
+  const text = asText(reply, method)
+  if (text === undefined) return { error: 'no response' }
+  return decodeObject(text)
+}
+
+export class NetworkScanner {
+  private static _cellStream: BroadcastStream<CellReading[]> | undefined
+  private static _cellController: BroadcastController<CellReading[]> | undefined
+  private static _wifiStream: BroadcastStream<WifiReading[]> | undefined
+  private static _wifiController: BroadcastController<WifiReading[]> | undefined
+
+  static async hasLocationPermission(): Promise<boolean> {
+    const reply = await invokeOrThrow('hasLocationPermission', 'Permission check failed')
+    return asBool(reply, 'hasLocationPermission')
+  }
+
+  static async requestLocationPermission(): Promise<void> {
+    await invokeOrThrow('requestLocationPermission', 'Permission request failed')
+  }
+
+  static async isLocationServiceEnabled(): Promise<boolean> {
+    const reply = await invokeOrThrow('isLocationServiceEnabled', 'Location service check failed')
+    return asBool(reply, 'isLocationServiceEnabled')
+  }
+
+  static async requestPhonePermission(): Promise<void> {
+    await invokeOrThrow('requestPhonePermission', 'Phone permission request failed')
+  }
+
+  static async startWifiScan(): Promise<boolean> {
+    const reply = await invokeOrThrow('startWifiScan', 'WiFi scan start failed')
+    return asBool(reply, 'startWifiScan')
+  }
+
+  /** The host's latest Wi-Fi results, without starting a scan. */
+  static async scanWifiOnce(): Promise<WifiReading[]> {
+    const text = asText(await invokeOrThrow('getWifiScanResults', 'WiFi scan failed'), 'getWifiScanResults')
+    return text === undefined ? [] : decodeList(text, WifiReading.fromJson)
+  }
+
+  static async getCellInfo(): Promise<CellReading[]> {
+    const text = asText(await invokeOrThrow('getCellInfo', 'Cell info failed'), 'getCellInfo')
+    return text === undefined ? [] : decodeList(text, CellReading.fromJson)
+  }
+
+  /** An error reply gives the default snapshot; a malformed reply still reaches the caller. */
+  static async getSimInfo(): Promise<SimSnapshot> {
+    let reply: unknown
+    try {
+      reply = await platformHost().invoke('getSimInfo')
+    } catch (error) {
+      if (error instanceof PlatformException) return defaultSimSnapshot()
+      throw error
+    }
+    const text = asText(reply, 'getSimInfo')
+    return text === undefined ? defaultSimSnapshot() : SimSnapshot.fromJson(decodeObject(text))
+  }
+
+  static wifiDiagnostics(): Promise<Record<string, unknown>> {
+    return diagnostics('getWifiDiagnostics')
+  }
+
+  static triggerScanAndWait(): Promise<Record<string, unknown>> {
+    return diagnostics('triggerScanAndWait')
+  }
+
+  static get cellStream(): BroadcastStream<CellReading[]> {
+    return NetworkScanner._cellStream ?? NetworkScanner._createCellStream()
+  }
+
+  static get wifiStream(): BroadcastStream<WifiReading[]> {
+    return NetworkScanner._wifiStream ?? NetworkScanner._createWifiStream()
+  }
+
+  private static _createCellStream(): BroadcastStream<CellReading[]> {
+    const controller = NetworkScanner._channelController(
+      'cell',
+      'cell_listening',
+      CellReading.fromJson,
+      () => NetworkScanner._cellController,
+      () => {
+        NetworkScanner._cellController = undefined
+        NetworkScanner._cellStream = undefined
+      },
+    )
+    NetworkScanner._cellController = controller
+    NetworkScanner._cellStream = controller.stream
+    return controller.stream
+  }
+
+  private static _createWifiStream(): BroadcastStream<WifiReading[]> {
+    const controller = NetworkScanner._channelController(
+      'wifi',
+      'wifi_listening',
+      WifiReading.fromJson,
+      () => NetworkScanner._wifiController,
+      () => {
+        NetworkScanner._wifiController = undefined
+        NetworkScanner._wifiStream = undefined
+      },
+    )
+    NetworkScanner._wifiController = controller
+    NetworkScanner._wifiStream = controller.stream
+    return controller.stream
+  }
+
+  /**
+   * A controller that subscribes to `channel` on its first listener and, when its last listener
+   * leaves, closes and clears the cache. Events go to whatever controller is cached when they
+   * arrive, and are dropped when none is.
+   */
+  private static _channelController<T>(
+    channel: RadioEventChannel,
+    marker: string,
+    decode: Decoder<T>,
+    cached: () => BroadcastController<T[]> | undefined,
+    clear: () => void,
+  ): BroadcastController<T[]> {
+    const controller: BroadcastController<T[]> = new BroadcastController<T[]>({
+      onListen: () => {
+        platformHost().listen(
+          channel,
+          (event) => {
+            if (typeof event !== 'string' || event === marker) return
+            const current = cached()
+            if (!current) return
+            let list: T[]
+            try {
+              const json: unknown = JSON.parse(event)
+              if (!Array.isArray(json)) return
+              list = convertAll(json, decode)
+            } catch (error) {
+              current.addError(error)
+              return
+            }
+            current.add(list)
+          },
+          (error) => cached()?.addError(error),
+        )
+      },
+      onCancel: () => {
+        controller.close()
+        // Only the cached controller may clear the cache; an older one has been replaced already.
+        if (cached() === controller) clear()
+      },
+    })
+    return controller
+  }
+}
