@@ -1,0 +1,416 @@
+// The scanning engine: permissions, the Wi-Fi timer with at most one unforced scan request per 30 s,
+// the 5-second cell timer, both event streams and the histories, published as one immutable state.
+import { atom } from 'jotai'
+import { atomFamily } from 'jotai-family'
+import type { CellReading } from '../models/cell_reading'
+import { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
+import { type SimInfo, SimSnapshot } from '../models/sim_info'
+import type { WifiBand, WifiReading } from '../models/wifi_reading'
+import { debugLog, errorText } from '../platform/debug_log'
+import type { Subscription } from '../services/broadcast_stream'
+import { NetworkScanner } from '../services/network_scanner'
+import { type SettingsState, settingsProvider } from './settings_provider'
+import { notifierProvider, StateNotifier } from './state_notifier'
+
+const historyCapacity = 120
+const minScanRequestGapMs = 30_000
+const throttledRetryMs = 30_000
+const cellRefreshMs = 5_000
+const locationPermissionWaitMs = 2_000
+const phonePermissionFetchDelaysMs = [2_000, 6_000] as const
+const maxWifiIntervalSeconds = 3600
+
+export type SignalHistory = RollingBuffer<TimestampedValue>
+
+export interface NetworkScannerFields {
+  isScanningWifi: boolean
+  isScanningCellular: boolean
+  currentWifiReadings: readonly WifiReading[]
+  currentCellReadings: readonly CellReading[]
+  simSnapshot: SimSnapshot
+  wifiSignalHistory: SignalHistory | undefined
+  cellSignalHistory: SignalHistory | undefined
+  error: string | undefined
+  lastWifiScan: Date | undefined
+  lastCellScan: Date | undefined
+}
+
+/** A snapshot that claims permission, so no banner shows before the first real one arrives. */
+function permittedEmptySnapshot(): SimSnapshot {
+  return new SimSnapshot({ hasTelephony: true, hasPermission: true, sims: [] })
+}
+
+export class NetworkScannerState implements NetworkScannerFields {
+  readonly isScanningWifi: boolean
+  readonly isScanningCellular: boolean
+  readonly currentWifiReadings: readonly WifiReading[]
+  readonly currentCellReadings: readonly CellReading[]
+  readonly simSnapshot: SimSnapshot
+  readonly wifiSignalHistory: SignalHistory | undefined
+  readonly cellSignalHistory: SignalHistory | undefined
+  readonly error: string | undefined
+  readonly lastWifiScan: Date | undefined
+  readonly lastCellScan: Date | undefined
+
+  /** Left-out fields take the initial values. */
+  constructor(fields: Partial<NetworkScannerFields> = {}) {
+    this.isScanningWifi = fields.isScanningWifi ?? false
+    this.isScanningCellular = fields.isScanningCellular ?? false
+    this.currentWifiReadings = fields.currentWifiReadings ?? []
+    this.currentCellReadings = fields.currentCellReadings ?? []
+    this.simSnapshot = fields.simSnapshot ?? permittedEmptySnapshot()
+    this.wifiSignalHistory = fields.wifiSignalHistory
+    this.cellSignalHistory = fields.cellSignalHistory
+    this.error = fields.error
+    this.lastWifiScan = fields.lastWifiScan
+    this.lastCellScan = fields.lastCellScan
+  }
+
+  /** A left-out field keeps its value; `clearError` empties `error` whatever `error` is given. */
+  copyWith(changes: Partial<NetworkScannerFields> & { clearError?: boolean }): NetworkScannerState {
+    return new NetworkScannerState({
+      isScanningWifi: changes.isScanningWifi ?? this.isScanningWifi,
+      isScanningCellular: changes.isScanningCellular ?? this.isScanningCellular,
+      currentWifiReadings: changes.currentWifiReadings ?? this.currentWifiReadings,
+      currentCellReadings: changes.currentCellReadings ?? this.currentCellReadings,
+      simSnapshot: changes.simSnapshot ?? this.simSnapshot,
+      wifiSignalHistory: changes.wifiSignalHistory ?? this.wifiSignalHistory,
+      cellSignalHistory: changes.cellSignalHistory ?? this.cellSignalHistory,
+      error: changes.clearError ? undefined : (changes.error ?? this.error),
+      lastWifiScan: changes.lastWifiScan ?? this.lastWifiScan,
+      lastCellScan: changes.lastCellScan ?? this.lastCellScan,
+    })
+  }
+}
+
+/** How the notifier reaches the rest of the container. */
+export interface ScannerRef {
+  readSettings(): SettingsState
+  listenSettings(listener: (previous: SettingsState | undefined, next: SettingsState) => void): () => void
+}
+
+const containerRef: ScannerRef = {
+  readSettings: () => settingsProvider.read(),
+  listenSettings: (listener) => settingsProvider.listen(listener),
+}
+
+/** The strongest of a non-empty list; on a tie the later reading wins. */
+function strongest<T extends { readonly levelDbm: number }>(list: readonly T[]): T | undefined {
+  let best: T | undefined
+  for (const reading of list) {
+    if (best === undefined || reading.levelDbm >= best.levelDbm) best = reading
+  }
+  return best
+}
+
+function boundInterval(seconds: number): number {
+  if (!(seconds >= 1)) return 1
+  return Math.min(seconds, maxWifiIntervalSeconds)
+}
+
+type Timer = ReturnType<typeof setInterval>
+
+export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
+  private _wifiSubscription: Subscription | undefined
+  private _cellSubscription: Subscription | undefined
+  private _wifiScanTimer: Timer | undefined
+  private _cellRefreshTimer: Timer | undefined
+  private _ref: ScannerRef | undefined
+  private _lastWifiScanRequest: Date | undefined
+  private _stopListeningSettings: (() => void) | undefined
+  private readonly _pendingDelays = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(ref: ScannerRef = containerRef) {
+    super(new NetworkScannerState())
+    this._initBuffers()
+    this.init(ref)
+  }
+
+  private _initBuffers(): void {
+    this.state = this.state.copyWith({
+      wifiSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
+      cellSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
+    })
+  }
+
+  init(ref: ScannerRef): void {
+    this._ref = ref
+    this._stopListeningSettings = ref.listenSettings((previous, next) => {
+      if (previous === undefined || previous.scanIntervalSeconds !== next.scanIntervalSeconds) {
+        this._restartWifiScanTimer(next.scanIntervalSeconds)
+      }
+    })
+    void this.startScanning()
+  }
+
+  async startScanning(): Promise<void> {
+    try {
+      if ((await NetworkScanner.hasLocationPermission()) !== true) {
+        await NetworkScanner.requestLocationPermission()
+        await this._delay(locationPermissionWaitMs)
+        if ((await NetworkScanner.hasLocationPermission()) !== true) {
+          this.state = this.state.copyWith({ error: 'Location permission required for scanning' })
+          return
+        }
+      }
+      if ((await NetworkScanner.isLocationServiceEnabled()) !== true) {
+        this.state = this.state.copyWith({
+          error: 'Location services are disabled. Enable them in Settings to scan for networks.',
+        })
+        return
+      }
+    } catch (error) {
+      this.state = this.state.copyWith({ error: `Permission check failed: ${errorText(error)}` })
+      return
+    }
+    if (!this.mounted) return
+    this._startWifiScanning()
+    this._startCellularStreaming()
+  }
+
+  private _getWifiScanIntervalSeconds(): number {
+    if (!this._ref) return 1
+    const seconds = this._ref.readSettings().scanIntervalSeconds
+    return seconds > 0 ? Math.min(seconds, maxWifiIntervalSeconds) : 1
+  }
+
+  private _startWifiScanning(): void {
+    this._stopWifiScanning()
+    this.state = this.state.copyWith({ isScanningWifi: true })
+    void this._performWifiScan()
+    this._wifiScanTimer = setInterval(
+      () => void this._performWifiScan(),
+      this._getWifiScanIntervalSeconds() * 1000,
+    )
+    this._wifiSubscription = NetworkScanner.wifiStream.listen(
+      (list) => this._updateWifiReadings(list),
+      (error) => {
+        debugLog(`WiFi stream error: ${errorText(error)}`)
+        this.state = this.state.copyWith({ error: `WiFi scan error: ${errorText(error)}` })
+      },
+    )
+  }
+
+  private _stopWifiScanning(): void {
+    if (this._wifiScanTimer !== undefined) clearInterval(this._wifiScanTimer)
+    this._wifiScanTimer = undefined
+    this._wifiSubscription?.cancel()
+    this._wifiSubscription = undefined
+  }
+
+  private _restartWifiScanTimer(seconds: number): void {
+    if (!this.mounted) return
+    if (this._wifiScanTimer !== undefined) clearInterval(this._wifiScanTimer)
+    this._wifiScanTimer = setInterval(() => void this._performWifiScan(), boundInterval(seconds) * 1000)
+  }
+
+  private async _performWifiScan(force = false): Promise<void> {
+    try {
+      const cached = await NetworkScanner.scanWifiOnce()
+      if (cached.length > 0) this._updateWifiReadings(cached)
+    } catch (error) {
+      debugLog(`Cached WiFi scan results error: ${errorText(error)}`)
+    }
+
+    try {
+      const now = new Date()
+      const last = this._lastWifiScanRequest
+      // A clock set back makes the gap negative; count that as due rather than stalling requests.
+      const elapsed = last === undefined ? Number.POSITIVE_INFINITY : now.getTime() - last.getTime()
+      const due = elapsed >= minScanRequestGapMs || elapsed < 0
+      if (!force && !due) {
+        if (this.state.currentWifiReadings.length > 0)
+          this.state = this.state.copyWith({ isScanningWifi: false })
+        return
+      }
+      this._lastWifiScanRequest = now
+      if (await NetworkScanner.startWifiScan()) return
+
+      debugLog('WiFi scan start returned false (possibly throttled)')
+      if (force) {
+        this.state = this.state.copyWith({
+          isScanningWifi: false,
+          error: 'Android rejected the scan request (throttled)',
+        })
+      } else if (this.state.currentWifiReadings.length > 0) {
+        this.state = this.state.copyWith({ isScanningWifi: false })
+      } else {
+        this.state = this.state.copyWith({
+          isScanningWifi: true,
+          error: 'WiFi scan throttled by system. Showing cached results when available.',
+        })
+        this._later(throttledRetryMs, () => {
+          if (this.state.currentWifiReadings.length === 0) void this._performWifiScan()
+        })
+      }
+    } catch (error) {
+      debugLog(`WiFi scan start error: ${errorText(error)}`)
+      if (this.state.currentWifiReadings.length === 0) {
+        this.state = this.state.copyWith({
+          isScanningWifi: false,
+          error: `WiFi scan failed: ${errorText(error)}`,
+        })
+      } else {
+        this.state = this.state.copyWith({ isScanningWifi: false })
+      }
+    }
+  }
+
+  private _updateWifiReadings(list: readonly WifiReading[]): void {
+    if (!this.mounted) return
+    const now = new Date()
+    const best = strongest(list)
+    if (best !== undefined) this.state.wifiSignalHistory?.add(TimestampedValue.fromDbm(best.levelDbm, now))
+    this.state = this.state.copyWith({
+      isScanningWifi: false,
+      currentWifiReadings: list,
+      lastWifiScan: now,
+      clearError: true,
+    })
+  }
+
+  private _startCellularStreaming(): void {
+    this._stopCellularStreaming()
+    this.state = this.state.copyWith({ isScanningCellular: true })
+    void this._fetchCellInfo()
+    this._cellSubscription = NetworkScanner.cellStream.listen(
+      (list) => this._updateCellReadings(list),
+      (error) => {
+        debugLog(`Cell stream error: ${errorText(error)}`)
+        this.state = this.state.copyWith({ error: `Cellular scan error: ${errorText(error)}` })
+      },
+    )
+    this._cellRefreshTimer = setInterval(() => void this._fetchCellInfo(), cellRefreshMs)
+  }
+
+  private _stopCellularStreaming(): void {
+    if (this._cellRefreshTimer !== undefined) clearInterval(this._cellRefreshTimer)
+    this._cellRefreshTimer = undefined
+    this._cellSubscription?.cancel()
+    this._cellSubscription = undefined
+  }
+
+  private async _fetchCellInfo(): Promise<void> {
+    try {
+      const snapshot = await NetworkScanner.getSimInfo()
+      this.state = this.state.copyWith({ simSnapshot: snapshot })
+      this._updateCellReadings(await NetworkScanner.getCellInfo())
+    } catch (error) {
+      debugLog(`Cell info fetch error: ${errorText(error)}`)
+    }
+  }
+
+  private _updateCellReadings(list: readonly CellReading[]): void {
+    if (!this.mounted) return
+    const now = new Date()
+    const registered = list.filter((cell) => cell.isRegistered)
+    const chosen = strongest(registered.length > 0 ? registered : list)
+    if (chosen !== undefined)
+      this.state.cellSignalHistory?.add(TimestampedValue.fromDbm(chosen.levelDbm, now))
+    this.state = this.state.copyWith({
+      isScanningCellular: false,
+      currentCellReadings: list,
+      lastCellScan: now,
+      clearError: true,
+    })
+  }
+
+  async requestPhonePermission(): Promise<void> {
+    await NetworkScanner.requestPhonePermission()
+    for (const ms of phonePermissionFetchDelaysMs) this._later(ms, () => void this._fetchCellInfo())
+  }
+
+  async rescanWifi(): Promise<void> {
+    this.state = this.state.copyWith({ isScanningWifi: true })
+    await this._performWifiScan(true)
+  }
+
+  clearData(): void {
+    this._stopWifiScanning()
+    this._stopCellularStreaming()
+    const current = this.state
+    // Built whole: copyWith cannot empty the last-update times.
+    this.state = new NetworkScannerState({
+      isScanningWifi: current.isScanningWifi,
+      isScanningCellular: current.isScanningCellular,
+      currentWifiReadings: [],
+      currentCellReadings: [],
+      simSnapshot: permittedEmptySnapshot(),
+      wifiSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
+      cellSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
+      error: current.error,
+      lastWifiScan: undefined,
+      lastCellScan: undefined,
+    })
+  }
+
+  override dispose(): void {
+    this._stopWifiScanning()
+    this._stopCellularStreaming()
+    this._stopListeningSettings?.()
+    this._stopListeningSettings = undefined
+    for (const handle of this._pendingDelays) clearTimeout(handle)
+    this._pendingDelays.clear()
+    super.dispose()
+  }
+
+  /** A one-shot delay that does nothing once the notifier is disposed. */
+  private _later(ms: number, action: () => void): void {
+    const handle = setTimeout(() => {
+      this._pendingDelays.delete(handle)
+      if (this.mounted) action()
+    }, ms)
+    this._pendingDelays.add(handle)
+  }
+
+  private _delay(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms))
+  }
+}
+
+export const networkScannerProvider = notifierProvider(() => new NetworkScannerNotifier())
+
+/** One SIM (or none, for cells no known SIM claims) with its serving and neighbour cells. */
+export class SimGroup {
+  constructor(
+    readonly sim: SimInfo | undefined,
+    readonly servingCells: readonly CellReading[],
+    readonly neighborCells: readonly CellReading[],
+  ) {}
+}
+
+function groupOf(sim: SimInfo | undefined, cells: readonly CellReading[]): SimGroup {
+  const serving: CellReading[] = []
+  const neighbors: CellReading[] = []
+  for (const cell of cells) (cell.isRegistered ? serving : neighbors).push(cell)
+  return new SimGroup(sim, serving, neighbors)
+}
+
+export function groupCellsBySim(cells: readonly CellReading[], sims: readonly SimInfo[]): SimGroup[] {
+  if (sims.length === 0) return cells.length === 0 ? [] : [groupOf(undefined, cells)]
+  const groups = sims.map((sim) =>
+    groupOf(
+      sim,
+      cells.filter((cell) => cell.subId !== undefined && cell.subId === sim.subId),
+    ),
+  )
+  const known = new Set(sims.map((sim) => sim.subId))
+  const unclaimed = cells.filter((cell) => cell.subId === undefined || !known.has(cell.subId))
+  if (unclaimed.length > 0) groups.push(groupOf(undefined, unclaimed))
+  return groups
+}
+
+export const simGroupsProvider = atom((get) => {
+  const state = get(networkScannerProvider.atom)
+  return groupCellsBySim(state.currentCellReadings, state.simSnapshot.sims)
+})
+
+export const servingCellsProvider = atom((get) =>
+  get(networkScannerProvider.atom).currentCellReadings.filter((cell) => cell.isRegistered),
+)
+
+export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
+  atom((get) =>
+    get(networkScannerProvider.atom).currentWifiReadings.filter((reading) => reading.band === band),
+  ),
+)
