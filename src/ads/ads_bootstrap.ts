@@ -105,7 +105,7 @@ function _requestConsentInfoUpdate(consent: ConsentService): Promise<void> {
   return new Promise<void>((resolve) => {
     consent.requestConsentInfoUpdate(
       defaultConsentRequestParameters,
-      once(() => resolve()),
+      () => resolve(),
       once((error: ConsentFormError) => {
         debugLog(`[ads] requestConsentInfoUpdate failed: ${error.message}`)
         resolve()
