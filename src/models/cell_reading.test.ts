@@ -1,55 +1,470 @@
+import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { CarrierDatabase, CellReading } from './cell_reading'
+import { buildsOrTypeError, hostRecord } from './record_arbitrary'
+
+const cell = (json: Record<string, unknown>) => CellReading.fromJson(json)
+const unavailable = 2147483647
 
 describe('fromJson', () => {
-  test('cleans the unavailable marker and reads numeric text', () => {
-    const c = CellReading.fromJson({
+  test('a serving LTE record as the host sends it', () => {
+    const c = cell({
       type: 'LTE',
-      cellId: '12345',
-      mcc: 234,
+      cellId: 26017282,
+      mcc: '234',
       mnc: '15',
       level: -95,
       asuLevel: 45,
       isRegistered: true,
-      tac: 2147483647,
+      tac: 5012,
+      pci: 301,
       earfcn: 6300,
-      subId: -1,
+      bandwidth: 10000,
+      channelBandwidth: 10,
+      timingAdvance: unavailable,
+      subId: 1,
+      simSlot: 0,
+      isEmbedded: false,
+      simCarrier: 'Vodafone',
     })
-    expect([c.cellId, c.mcc, c.mnc, c.levelDbm, c.tac, c.subId]).toEqual([
-      12345,
-      '234',
-      '15',
-      -95,
+    expect(c.toString()).toBe(
+      'CellReading(type: LTE, cellId: 26017282, mcc: 234, mnc: 15, level: -95dBm, registered: true, gen: 4G)',
+    )
+    expect([c.tac, c.pci, c.earfcn, c.bandwidth, c.channelBandwidth, c.timingAdvance, c.subId]).toEqual([
+      5012,
+      301,
+      6300,
+      10000,
+      10,
       undefined,
-      -1,
+      1,
     ])
     expect(c.bandLabel).toBe('Band 20')
     expect(c.signalDisplay).toBe('-95 dBm (ASU: 45)')
+    expect(c.signalQualityPercent).toBe(36)
     expect(c.carrierName).toBe('Vodafone UK')
-    expect(c.toString()).toBe(
-      'CellReading(type: LTE, cellId: 12345, mcc: 234, mnc: 15, level: -95dBm, registered: true, gen: 4G)',
-    )
+    expect(c.cellIdDisplay).toBe('26017282')
+    expect(c.isSimConfirmed).toBe(true)
   })
 
-  test('a number under type is a TypeError', () => {
-    expect(() => CellReading.fromJson({ type: 4 })).toThrow(TypeError)
+  test('an empty record gives zeros, empty texts and absent optionals', () => {
+    const c = cell({})
+    expect([c.type, c.cellId, c.mcc, c.mnc, c.levelDbm, c.asuLevel, c.isRegistered]).toEqual([
+      '',
+      0,
+      '',
+      '',
+      0,
+      0,
+      false,
+    ])
+    expect([c.tac, c.earfcn, c.arfcn, c.nci, c.subId]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ])
+    expect([c.networkGeneration, c.bandLabel, c.cellIdDisplay, c.carrierName]).toEqual([
+      'Unknown',
+      '',
+      'Unknown',
+      'Unknown',
+    ])
+    expect(c.isSimConfirmed).toBe(true)
+  })
+
+  test('an LTE record with an unavailable level and no ASU reads 0 dBm at full quality', () => {
+    const c = cell({ type: 'LTE', level: unavailable })
+    expect(c.levelDbm).toBe(0)
+    expect(c.signalDisplay).toBe('0 dBm (ASU: 0)')
+    expect(c.signalQualityPercent).toBe(100)
+  })
+
+  test.each([
+    [unavailable, 0],
+    [-5, 0],
+    ['12345', 12345],
+    [' 12345 ', 12345],
+    [12345.9, 12345],
+    [true, 0],
+    ['12a', 0],
+    ['12.5', 0],
+    ['', 0],
+    [[7], 0],
+    [{}, 0],
+    [null, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    ['99999999999999999999', 0],
+  ])('cellId %j gives %d', (cellId, expected) => {
+    expect(cell({ cellId }).cellId).toBe(expected)
+  })
+
+  test.each([
+    [-95, -95],
+    ['-95', -95],
+    [-95.7, -95],
+    [unavailable, 0],
+    ['n/a', 0],
+    [false, 0],
+  ])('level %j gives %d', (level, expected) => {
+    expect(cell({ level }).levelDbm).toBe(expected)
+  })
+
+  test.each([
+    [45, 45],
+    [-1, 0],
+    [unavailable, 0],
+    ['31', 31],
+  ])('asuLevel %j gives %d', (asuLevel, expected) => {
+    expect(cell({ asuLevel }).asuLevel).toBe(expected)
+  })
+
+  const optionalKeys = [
+    'tac',
+    'pci',
+    'earfcn',
+    'arfcn',
+    'uarfcn',
+    'bandwidth',
+    'channelBandwidth',
+    'lac',
+    'psc',
+    'bsic',
+    'systemId',
+    'networkId',
+    'timingAdvance',
+    'nci',
+  ] as const
+  test.each(optionalKeys)('%s: numbers and text kept, marker, negatives and junk absent', (key) => {
+    expect(cell({ [key]: 7 })[key]).toBe(7)
+    expect(cell({ [key]: 0 })[key]).toBe(0)
+    expect(cell({ [key]: '7' })[key]).toBe(7)
+    expect(cell({ [key]: 7.9 })[key]).toBe(7)
+    for (const junk of [-1, unavailable, 'x', true, null, [1]])
+      expect(cell({ [key]: junk })[key]).toBeUndefined()
+  })
+
+  test.each([
+    [-1, -1],
+    [unavailable, unavailable],
+    ['2', 2],
+    [3.7, 3],
+    ['x', undefined],
+    [undefined, undefined],
+  ])('subId %j is kept as %s', (subId, expected) => {
+    expect(cell({ subId }).subId).toBe(expected)
+  })
+
+  test.each([
+    [234, '234'],
+    ['234', '234'],
+    [' 234 ', ' 234 '],
+    ['01', '01'],
+    [1, '1'],
+    [unavailable, ''],
+    ['2147483647', ''],
+    ['', ''],
+    [null, ''],
+    [true, 'true'],
+  ])('mcc/mnc %j is the text %j', (value, text) => {
+    const c = cell({ mcc: value, mnc: value })
+    expect([c.mcc, c.mnc]).toEqual([text, text])
+  })
+
+  test.each([
+    ['cellList', false],
+    ['CellList', true],
+    ['subscription', true],
+    [undefined, true],
+    [null, true],
+    [5, true],
+  ])('matchedBy %j gives isSimConfirmed %s', (matchedBy, confirmed) => {
+    expect(cell({ matchedBy }).isSimConfirmed).toBe(confirmed)
+  })
+
+  test.each([
+    ['type', 4],
+    ['type', true],
+    ['type', ['LTE']],
+    ['isRegistered', 'true'],
+    ['isRegistered', 1],
+    ['isEmbedded', 'false'],
+    ['isEmbedded', 0],
+  ])('%s holding %j is a TypeError', (key, value) => {
+    expect(() => cell({ type: 'LTE', [key]: value })).toThrow(TypeError)
+  })
+
+  test.each([
+    ['type', null],
+    ['isRegistered', null],
+    ['isEmbedded', null],
+    ['simSlot', 'x'],
+    ['simCarrier', { name: 'EE' }],
+  ])('%s holding %j is accepted', (key, value) => {
+    expect(() => cell({ [key]: value })).not.toThrow()
+  })
+
+  test.each([null, [], 'LTE'])('a record that is not an object (%j) is a TypeError', (value) => {
+    expect(() => CellReading.fromJson(value as unknown as Record<string, unknown>)).toThrow(TypeError)
   })
 })
 
-describe('NR band label', () => {
+describe('networkGeneration', () => {
+  test.each([
+    ['GSM', '2G'],
+    ['CDMA', '2G'],
+    ['WCDMA', '3G'],
+    ['LTE', '4G'],
+    ['5G_NR', '5G'],
+    ['lte', 'Unknown'],
+    ['NR', 'Unknown'],
+    ['', 'Unknown'],
+  ])('%s is %s', (type, generation) => {
+    expect(cell({ type }).networkGeneration).toBe(generation)
+  })
+})
+
+describe('bandLabel', () => {
+  test.each([
+    [0, 'Band 1'],
+    [599, 'Band 1'],
+    [600, 'Band 2'],
+    [1300, 'Band 3'],
+    [1949, 'Band 3'],
+    [2399, 'Band 4'],
+    [2649, 'Band 5'],
+    [2650, 'LTE'],
+    [2700, 'LTE'],
+    [2750, 'Band 7'],
+    [3799, 'Band 8'],
+    [3800, 'LTE'],
+    [6300, 'Band 20'],
+    [9210, 'Band 28'],
+    [38000, 'Band 38'],
+    [38650, 'Band 40'],
+    [41589, 'Band 41'],
+    [41590, 'LTE'],
+    [62500, 'Band 78'],
+    [63999, 'Band 78'],
+    [64000, 'LTE'],
+    [undefined, 'LTE'],
+    [-1, 'LTE'],
+  ])('LTE with EARFCN %s reads %s', (earfcn, label) => {
+    expect(cell({ type: 'LTE', earfcn }).bandLabel).toBe(label)
+  })
+
+  // Channel numbers on the global raster: 5 kHz steps below 600000, 15 kHz steps from 3000 MHz above.
   test.each([
     [undefined, '5G NR'],
-    [428000, 'n1'],
-    [145000, 'n28'],
-    [520110, 'n7'],
-    [632628, 'n77'],
-    [2016667, '5G NR'],
-  ])('arfcn %s reads %s', (arfcn, label) => {
-    expect(CellReading.fromJson({ type: '5G_NR', arfcn }).bandLabel).toBe(label)
+    [420000, 'n1'], // 2100 MHz, lower edge in
+    [435999, 'n1'], // 2179.995 MHz
+    [436000, '5G NR'], // 2180 MHz, upper edge out
+    [342000, 'n3'], // 1710 MHz
+    [356999, 'n3'],
+    [357000, '5G NR'], // 1785 MHz
+    [500000, 'n7'], // 2500 MHz
+    [524000, 'n7'],
+    [538000, '5G NR'], // 2690 MHz
+    [176000, 'n8'], // 880 MHz
+    [185000, 'n8'],
+    [192000, '5G NR'], // 960 MHz
+    [140600, 'n28'], // 703 MHz
+    [149599, 'n28'],
+    [149600, '5G NR'], // 748 MHz
+    [599999, '5G NR'], // 2999.995 MHz
+    [600000, '5G NR'], // 3000 MHz
+    [620000, 'n77'], // 3300 MHz
+    [632628, 'n77'], // 3489.42 MHz, an n78 carrier
+    [653333, 'n77'],
+    [679999, 'n77'], // 4199.985 MHz
+    [680000, '5G NR'], // 4200 MHz
+    [2016666, '5G NR'],
+    [2016667, '5G NR'], // beyond FR1
+    [2079167, '5G NR'], // an FR2 carrier
+    [unavailable, '5G NR'],
+    [0, '5G NR'],
+  ])('5G_NR with ARFCN %s reads %s', (arfcn, label) => {
+    expect(cell({ type: '5G_NR', arfcn }).bandLabel).toBe(label)
+  })
+
+  test.each([
+    ['WCDMA', { uarfcn: 10700 }, 'Band 10700 (UARFCN)'],
+    ['WCDMA', {}, 'WCDMA'],
+    ['GSM', { arfcn: 62 }, 'GSM 62'],
+    ['GSM', { arfcn: 0 }, 'GSM 0'],
+    ['GSM', {}, 'GSM'],
+    ['CDMA', { arfcn: 62 }, 'CDMA'],
+    ['TD_SCDMA', {}, 'TD_SCDMA'],
+    ['', {}, ''],
+  ])('%s with %j reads %s', (type, extra, label) => {
+    expect(cell({ type, ...extra }).bandLabel).toBe(label)
   })
 })
 
-test('carrier lookup matches codes exactly', () => {
-  expect(CarrierDatabase.lookup('262', '01')).toBe('Telekom DE')
-  expect(CarrierDatabase.lookup('262', '1')).toBe('Unknown')
+describe('signal', () => {
+  test.each([
+    [-95, 45, '-95 dBm (ASU: 45)'],
+    [-140, 0, '-140 dBm (ASU: 0)'],
+    [-141, 0, 'Unknown'],
+    [-200, 3, 'Unknown'],
+  ])('%d dBm with ASU %d reads %s', (level, asuLevel, text) => {
+    expect(cell({ level, asuLevel }).signalDisplay).toBe(text)
+  })
+
+  test('a reading built with the unavailable level reads Unknown', () => {
+    expect(new CellReading({ levelDbm: unavailable }).signalDisplay).toBe('Unknown')
+  })
+
+  test.each([
+    [0, 100],
+    [-49, 100],
+    [-50, 100],
+    [-51, 99],
+    [-85, 50],
+    [-95, 36],
+    [-119, 1],
+    [-120, 0],
+    [-121, 0],
+  ])('%d dBm is %d %%', (level, quality) => {
+    expect(cell({ level }).signalQualityPercent).toBe(quality)
+  })
+})
+
+describe('carrier and cell id', () => {
+  test.each([
+    ['234', '15', true, 'Vodafone UK'],
+    [' 234 ', '15', true, 'Vodafone UK'],
+    ['262', '01', true, 'Telekom DE'],
+    ['262', '1', true, 'Unknown'],
+    ['310', '410', true, 'AT&T'],
+    ['208', '30', true, 'Free Mobile'],
+    ['999', '01', true, 'Unknown'],
+    ['234', ' ', true, 'Unknown'],
+    ['234', '', false, 'Unknown'],
+    ['', '15', false, 'Unknown'],
+  ])('mcc %j mnc %j: valid %s, carrier %s', (mcc, mnc, valid, name) => {
+    const c = cell({ mcc, mnc })
+    expect(c.hasValidCarrierInfo).toBe(valid)
+    expect(c.carrierName).toBe(name)
+  })
+
+  test('the unavailable marker under mnc leaves no carrier info', () => {
+    const c = cell({ mcc: '234', mnc: '2147483647' })
+    expect(c.mnc).toBe('')
+    expect(c.hasValidCarrierInfo).toBe(false)
+    expect(c.carrierName).toBe('Unknown')
+  })
+
+  test('codes built directly are judged as stored', () => {
+    const c = new CellReading({ mcc: '234', mnc: '2147483647' })
+    expect(c.hasValidCarrierInfo).toBe(false)
+    expect(c.carrierName).toBe('Unknown')
+  })
+
+  test.each([
+    [12345, true, '12345'],
+    [0, false, 'Unknown'],
+    [unavailable, false, 'Unknown'],
+  ])('cell id %d: valid %s, shown as %s', (cellId, valid, text) => {
+    const c = new CellReading({ cellId })
+    expect(c.hasValidCellId).toBe(valid)
+    expect(c.cellIdDisplay).toBe(text)
+  })
+})
+
+describe('CarrierDatabase.lookup', () => {
+  const table: [string, string, string][] = [
+    ['234', '10', 'O2 UK'],
+    ['234', '15', 'Vodafone UK'],
+    ['234', '20', 'Three UK'],
+    ['234', '30', 'EE (T-Mobile)'],
+    ['234', '31', 'EE (Orange)'],
+    ['234', '33', 'EE'],
+    ['310', '260', 'T-Mobile US'],
+    ['310', '410', 'AT&T'],
+    ['310', '120', 'Verizon'],
+    ['310', '270', 'T-Mobile'],
+    ['310', '150', 'US Cellular'],
+    ['262', '01', 'Telekom DE'],
+    ['262', '02', 'Vodafone DE'],
+    ['262', '03', 'O2 DE'],
+    ['262', '07', 'E-Plus (now O2)'],
+    ['208', '01', 'Orange FR'],
+    ['208', '10', 'SFR'],
+    ['208', '20', 'Bouygues'],
+    ['208', '30', 'Free Mobile'],
+  ]
+  test.each(table)('%s/%s is %s', (mcc, mnc, name) => {
+    expect(CarrierDatabase.lookup(mcc, mnc)).toBe(name)
+  })
+
+  test.each([
+    ['262', '1'],
+    ['234', '01'],
+    ['2147483647', '15'],
+    ['234', '2147483647'],
+    ['', ''],
+    ['310', '999'],
+    ['constructor', 'get'],
+  ])('%j/%j is Unknown', (mcc, mnc) => {
+    expect(CarrierDatabase.lookup(mcc, mnc)).toBe('Unknown')
+  })
+
+  test('codes are trimmed', () => {
+    expect(CarrierDatabase.lookup(' 208 ', '\t10\n')).toBe('SFR')
+  })
+})
+
+describe('arbitrary records', () => {
+  const integer = fc.oneof(fc.integer({ min: -200, max: 2_100_000 }), fc.constant(unavailable))
+  const record = hostRecord({
+    type: fc.constantFrom('GSM', 'CDMA', 'WCDMA', 'LTE', '5G_NR', 'IWLAN', ''),
+    cellId: integer,
+    mcc: fc.constantFrom('234', '262', ' 310 ', ''),
+    mnc: fc.constantFrom('15', '01', '1', '410'),
+    level: fc.integer({ min: -160, max: 0 }),
+    asuLevel: integer,
+    isRegistered: fc.boolean(),
+    tac: integer,
+    pci: integer,
+    earfcn: integer,
+    arfcn: integer,
+    uarfcn: integer,
+    channelBandwidth: integer,
+    nci: fc.maxSafeNat(),
+    subId: integer,
+    matchedBy: fc.constantFrom('cellList', 'subscription'),
+    simSlot: integer,
+    isEmbedded: fc.boolean(),
+    simCarrier: fc.string(),
+  })
+
+  test('either give a reading whose derivations never throw, or a TypeError', async () => {
+    await fc.assert(
+      fc.property(record, (json) =>
+        buildsOrTypeError(
+          () => CellReading.fromJson(json),
+          (c) => {
+            expect(c.cellId).toBeGreaterThanOrEqual(0)
+            expect(c.asuLevel).toBeGreaterThanOrEqual(0)
+            for (const v of [c.tac, c.pci, c.earfcn, c.arfcn, c.uarfcn, c.channelBandwidth, c.nci]) {
+              if (v !== undefined) expect(Number.isInteger(v) && v >= 0 && v !== unavailable).toBe(true)
+            }
+            expect([c.mcc, c.mnc]).not.toContain('2147483647')
+            expect(['2G', '3G', '4G', '5G', 'Unknown']).toContain(c.networkGeneration)
+            expect(typeof c.bandLabel).toBe('string')
+            expect(typeof c.signalDisplay).toBe('string')
+            expect(c.signalQualityPercent).toBeGreaterThanOrEqual(0)
+            expect(c.signalQualityPercent).toBeLessThanOrEqual(100)
+            expect(typeof c.hasValidCarrierInfo && typeof c.hasValidCellId).toBe('boolean')
+            expect(typeof c.cellIdDisplay).toBe('string')
+            expect(typeof c.carrierName).toBe('string')
+            expect(c.toString()).toContain('CellReading(')
+          },
+        ),
+      ),
+      { numRuns: 500 },
+    )
+  })
 })
