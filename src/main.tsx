@@ -16,6 +16,7 @@ import { initAds } from './ads/ads_bootstrap'
 import { NorvantaApp } from './norvanta_app'
 import { installPlatform } from './platform/install'
 import { appStore } from './providers/store'
+import { OuiLookup } from './services/oui_lookup'
 
 async function main(): Promise<void> {
   // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
   installPlatform()
   // 2. Consent and ads start-up, not awaited.
   void initAds()
-  // 3. Vendor table, awaited before any screen: await OuiLookup.initialize() goes here.
+  // 3. Vendor table, awaited before any screen.
+  await OuiLookup.initialize()
   // 4. The app inside the state container.
   const container = document.getElementById('root')
   if (!container) throw new Error('No #root element')

@@ -1,0 +1,147 @@
+import { readFileSync } from 'node:fs'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { parseOuiCsv } from './oui_lookup'
+
+// OuiLookup keeps its table in static members for the life of the process: each test gets a fresh
+// module (and a fresh asset loader module beside it).
+async function freshLookup(files?: Record<string, string> | 'broken') {
+  vi.resetModules()
+  const assets = await import('../platform/asset_loader')
+  const { OuiLookup } = await import('./oui_lookup')
+  const reads: string[] = []
+  assets.setAssetLoader(async (path) => {
+    reads.push(path)
+    if (files === 'broken') throw new TypeError('decode failed')
+    if (!files || !Object.hasOwn(files, path)) throw new assets.AssetLoadError(`${path}: HTTP 404`)
+    return files[path]
+  })
+  return { OuiLookup, reads }
+}
+
+function parse(text: string): Record<string, string> {
+  return Object.fromEntries(parseOuiCsv(text))
+}
+
+describe('parseOuiCsv', () => {
+  test.each([
+    ['a plain line', '00:50:56,VMware', { '00:50:56': 'VMware' }],
+    ['trims lines and fields, CRLF included', '  00:50:56 ,  VMware  \r\n', { '00:50:56': 'VMware' }],
+    ['upper-cases the prefix, keeps the name', 'aa:bb:cc,acme Labs', { 'AA:BB:CC': 'acme Labs' }],
+    ['skips blank and comment lines', '\n   \n# 00:00:01,Comment\n  #x,y\n00:00:02,B', { '00:00:02': 'B' }],
+    ['skips a line with one field', '00:00:01\n00:00:02,B', { '00:00:02': 'B' }],
+    ['cuts a name at its first comma', '00:00:01,VMware, Inc.,x', { '00:00:01': 'VMware' }],
+    ['keeps quotes up to the comma', '00:00:01,"Acme, Inc."', { '00:00:01': '"Acme' }],
+    ['stores a dashed prefix as written', '00-00-0C,Dashes', { '00-00-0C': 'Dashes' }],
+    ['skips a prefix without separators', '00000C,Bare\n00:00:0C,Cisco', { '00:00:0C': 'Cisco' }],
+    ['skips a short header line', 'oui,vendor\n00:00:0C,Cisco', { '00:00:0C': 'Cisco' }],
+    ['a later line replaces an earlier one', '00:00:0C,First\n00:00:0c,Second', { '00:00:0C': 'Second' }],
+    ['no valid line gives nothing', '# only\noui,vendor\n\n', {}],
+    ['no trailing newline needed', '00:00:01,A\n00:00:02,B', { '00:00:01': 'A', '00:00:02': 'B' }],
+    ['an empty name is still a name', '00:00:01,\n00:00:02, \r', { '00:00:01': '', '00:00:02': '' }],
+    ['a later padded line replaces', '00:00:0C,First\n 00:00:0C ,Second', { '00:00:0C': 'Second' }],
+    ['a later plain line replaces', ' 00:00:0C,First\n00:00:0c,Second,x', { '00:00:0C': 'Second' }],
+    ['keeps non-ASCII names', '00:00:01,BURG-WÄCHTER KG\u00a0', { '00:00:01': 'BURG-WÄCHTER KG' }],
+    ['a longer prefix is its own key', 'AA:BB:CC:D,Longer', { 'AA:BB:CC:D': 'Longer' }],
+  ])('%s', (_, text, table) => {
+    expect(parse(text)).toEqual(table)
+  })
+})
+
+test('the table grows past its first size and keeps every entry', () => {
+  const lines = Array.from({ length: 5000 }, (_, i) => {
+    const hex = (i * 2654435761).toString(16).slice(-6).padStart(6, '0').toUpperCase()
+    return `${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)},Vendor ${i}`
+  })
+  // A short text sizes the table small; this one has far more lines than its size suggests.
+  const expected = new Map(lines.map((line) => [line.slice(0, 8), line.slice(9)]))
+  const table = parseOuiCsv(lines.join('\n'))
+  expect(table.size).toBe(expected.size)
+  for (const [key, name] of expected) expect(table.get(key)).toBe(name)
+  expect(table.get('ZZ:ZZ:ZZ')).toBeUndefined()
+})
+
+describe('OuiLookup.initialize', () => {
+  beforeEach(() => vi.resetModules())
+
+  test.each([
+    ['a missing asset', undefined],
+    ['an unreadable asset', 'broken' as const],
+  ])('%s gives the built-in table', async (_, files) => {
+    const { OuiLookup, reads } = await freshLookup(files)
+    await OuiLookup.initialize()
+    expect(reads).toEqual(['assets/data/oui.csv'])
+    expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
+    expect(OuiLookup.lookup('08:00:27')).toBe('VirtualBox')
+    expect(OuiLookup.lookup('00:00:0c')).toBe('Cisco Systems')
+    expect(OuiLookup.lookup('AA:AA:AA')).toBe('Unknown Vendor')
+  })
+
+  test('a good asset is used alone, without the built-in table; later calls read nothing', async () => {
+    const { OuiLookup, reads } = await freshLookup({ 'assets/data/oui.csv': 'AA:BB:CC,Acme\n' })
+    await OuiLookup.initialize()
+    await OuiLookup.initialize()
+    expect(reads).toHaveLength(1)
+    expect(OuiLookup.lookup('aa:bb:cc')).toBe('Acme')
+    expect(OuiLookup.lookup('00:50:56')).toBe('Unknown Vendor')
+    expect(OuiLookup.lookup('')).toBe('Unknown Vendor')
+  })
+
+  test('an asset with no valid line leaves the table empty and loaded', async () => {
+    const { OuiLookup } = await freshLookup({ 'assets/data/oui.csv': 'oui,vendor\n00000C,Cisco\n' })
+    await OuiLookup.initialize()
+    expect(OuiLookup.lookup('00:00:0C')).toBe('Unknown Vendor')
+    expect(OuiLookup.lookup('00:50:56')).toBe('Unknown Vendor')
+  })
+
+  test('a lookup before initialize settles on the built-in table; the asset is never read', async () => {
+    const { OuiLookup, reads } = await freshLookup({ 'assets/data/oui.csv': '00:50:56,From asset\n' })
+    expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
+    await OuiLookup.initialize()
+    expect(reads).toEqual([])
+    expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
+  })
+
+  test('a lookup while the asset is being read is not overwritten when the read completes', async () => {
+    const { OuiLookup } = await freshLookup({ 'assets/data/oui.csv': '00:50:56,From asset\n' })
+    const pending = OuiLookup.initialize()
+    expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
+    await pending
+    expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
+  })
+
+  test('the shipped table loads and names well-known prefixes', async () => {
+    const csv = readFileSync('assets/data/oui.csv', 'utf8')
+    const { OuiLookup } = await freshLookup({ 'assets/data/oui.csv': csv })
+    await OuiLookup.initialize()
+    expect(OuiLookup.lookup('00:50:56')).toBe('VMware Inc.')
+    expect(OuiLookup.lookup('00:00:0C')).toBe('Cisco Systems Inc')
+    expect(parseOuiCsv(csv).size).toBeGreaterThan(39_000)
+  })
+})
+
+describe('OuiLookup.isLocallyAdministered', () => {
+  test.each([
+    ['02:11:22:33:44:55', true],
+    ['03:11:22:33:44:55', true],
+    ['06:11:22:33:44:55', true],
+    ['0A:11:22:33:44:55', true],
+    ['da:a1:19:00:00:01', true],
+    ['FE:11:22:33:44:55', true],
+    ['00:50:56:00:00:01', false],
+    ['01:00:5E:00:00:01', false],
+    ['04:11:22:33:44:55', false],
+    ['08:00:27:00:00:01', false],
+    ['FC:11:22:33:44:55', false],
+    ['x2:11:22', true], // cleaned to 2
+    ['', false],
+    ['zz:11:22', false], // nothing hexadecimal left
+    ['020000000000', false], // one number: its last digit decides
+    ['000000000002', true],
+    ['12345678901234567', false], // too long for a 64-bit integer
+    ['8000000000000002', false], // beyond a signed 64-bit integer
+    ['7000000000000002', true],
+  ])('%j gives %s', async (bssid, expected) => {
+    const { OuiLookup } = await import('./oui_lookup')
+    expect(OuiLookup.isLocallyAdministered(bssid)).toBe(expected)
+  })
+})

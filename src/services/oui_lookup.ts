@@ -1,0 +1,299 @@
+// Vendor names for the first three octets of a hardware address, from the IEEE table shipped as an
+// asset. Loaded once before the first screen; the built-in table stands in when the asset fails.
+import { loadTextAsset } from '../platform/asset_loader'
+
+export const ouiAssetPath = 'assets/data/oui.csv'
+
+const unknownVendor = 'Unknown Vendor'
+
+// Added in this order when the asset cannot be read.
+const builtinTable: readonly (readonly [string, string])[] = [
+  ['00:00:0C', 'Cisco Systems'],
+  ['00:01:42', 'AMD'],
+  ['00:04:F2', 'Apple'],
+  ['00:0B:C2', 'Intel'],
+  ['00:14:22', 'Dell'],
+  ['00:17:C8', 'HP'],
+  ['00:24:6C', 'Huawei'],
+  ['00:25:00', 'Apple'],
+  ['00:26:B2', 'TP-Link'],
+  ['00:C0:C1', 'Netgear'],
+  ['00:D0:50', 'Realtek'],
+  ['00:E0:4C', 'Realtek'],
+  ['3C:2D:E0', 'TP-Link'],
+  ['F0:B2:4B', 'Huawei'],
+  ['00:1A:2B', 'Ubiquiti'],
+  ['00:50:56', 'VMware'],
+  ['00:0C:29', 'VMware'],
+  ['00:16:3E', 'Xen/QEMU'],
+  ['52:54:00', 'QEMU/KVM'],
+  ['08:00:27', 'VirtualBox'],
+]
+
+const hash = 35
+const comma = 44
+const colon = 58
+
+// Hex digit values for every UTF-16 code unit (both cases); -1 for anything else. A -1 anywhere in
+// a shifted OR makes the result negative, so one sign test checks six digits.
+const hexValue = new Int8Array(65536).fill(-1)
+for (let i = 0; i < 10; i++) hexValue[48 + i] = i
+for (let i = 0; i < 6; i++) {
+  hexValue[65 + i] = 10 + i
+  hexValue[97 + i] = 10 + i
+}
+
+/**
+ * A map from text to text, shaped for the vendor table. Keys of the form "HH:HH:HH" (upper-case hex)
+ * are held as 24-bit integers in an open-addressing table over typed arrays, and a value read from
+ * the CSV is kept as the position of its line in the source text and cut out on lookup: filling the
+ * table then allocates no string per line, which at start-up is most of the cost. Any other key goes
+ * to a plain Map. To its users it behaves exactly like a Map<string, string>.
+ */
+export class OuiTable {
+  private _slotKeys: Int32Array // key per slot; -1 = empty
+  private _slotEntries: Int32Array // entry index per slot
+  private _from: Int32Array // per entry: start of the value's line rest in the source, or -1
+  private _to: Int32Array // per entry: end of that line
+  private _count = 0
+  private readonly _strings = new Map<number, string>() // per entry, values given as text
+  private readonly _other = new Map<string, string>()
+
+  /** `source` is the text whose lines `setLine` points into; `expected` sizes the table. */
+  constructor(
+    private readonly _source = '',
+    expected = 32,
+  ) {
+    let capacity = 64
+    while (capacity < expected * 2) capacity *= 2
+    this._slotKeys = new Int32Array(capacity).fill(-1)
+    this._slotEntries = new Int32Array(capacity)
+    this._from = new Int32Array(capacity / 2)
+    this._to = new Int32Array(capacity / 2)
+  }
+
+  get size(): number {
+    return this._count + this._other.size
+  }
+
+  get(key: string): string | undefined {
+    const code = octetCode(key)
+    if (code < 0) return this._other.get(key)
+    const entry = this._find(code)
+    return entry < 0 ? undefined : this._value(entry)
+  }
+
+  set(key: string, value: string): void {
+    const code = octetCode(key)
+    if (code < 0) {
+      this._other.set(key, value)
+      return
+    }
+    const entry = this._entry(code)
+    this._from[entry] = -1
+    this._strings.set(entry, value)
+  }
+
+  /**
+   * Sets the entry of the key "HH:HH:HH" given as its 24-bit value; the value is the field that
+   * starts at `from` in the source (up to the next comma or `to`, the end of its line), trimmed.
+   */
+  setLine(code: number, from: number, to: number): void {
+    const entry = this._entry(code)
+    if (this._from[entry] === -1) this._strings.delete(entry)
+    this._from[entry] = from
+    this._to[entry] = to
+  }
+
+  *[Symbol.iterator](): IterableIterator<[string, string]> {
+    for (let slot = 0; slot < this._slotKeys.length; slot++) {
+      const code = this._slotKeys[slot]
+      if (code !== -1) yield [octetText(code), this._value(this._slotEntries[slot])]
+    }
+    yield* this._other
+  }
+
+  private _value(entry: number): string {
+    const from = this._from[entry]
+    if (from === -1) return this._strings.get(entry) ?? ''
+    const rest = this._source.slice(from, this._to[entry])
+    const cut = rest.indexOf(',')
+    return (cut === -1 ? rest : rest.slice(0, cut)).trim()
+  }
+
+  private _find(code: number): number {
+    const keys = this._slotKeys
+    const mask = keys.length - 1
+    let slot = spread(code) & mask
+    for (;;) {
+      const held = keys[slot]
+      if (held === code) return this._slotEntries[slot]
+      if (held === -1) return -1
+      slot = (slot + 1) & mask
+    }
+  }
+
+  // The entry of `code`, made when missing.
+  private _entry(code: number): number {
+    const keys = this._slotKeys
+    const mask = keys.length - 1
+    let slot = spread(code) & mask
+    for (;;) {
+      const held = keys[slot]
+      if (held === code) return this._slotEntries[slot]
+      if (held === -1) break
+      slot = (slot + 1) & mask
+    }
+    const entry = this._count++
+    keys[slot] = code
+    this._slotEntries[slot] = entry
+    if (this._count * 2 > keys.length) this._grow()
+    return entry
+  }
+
+  private _grow(): void {
+    const keys = new Int32Array(this._slotKeys.length * 2).fill(-1)
+    const entries = new Int32Array(keys.length)
+    const mask = keys.length - 1
+    for (let old = 0; old < this._slotKeys.length; old++) {
+      const code = this._slotKeys[old]
+      if (code === -1) continue
+      let slot = spread(code) & mask
+      while (keys[slot] !== -1) slot = (slot + 1) & mask
+      keys[slot] = code
+      entries[slot] = this._slotEntries[old]
+    }
+    this._slotKeys = keys
+    this._slotEntries = entries
+    const from = new Int32Array(keys.length / 2)
+    const to = new Int32Array(keys.length / 2)
+    from.set(this._from)
+    to.set(this._to)
+    this._from = from
+    this._to = to
+  }
+}
+
+// Fibonacci hashing: neighbouring prefixes land far apart.
+function spread(code: number): number {
+  return Math.imul(code, 0x9e3779b1) >>> 8
+}
+
+// The 24-bit value of a whole key "HH:HH:HH", or -1 for any other text. Lower case is refused: a
+// Map would not match it either.
+function octetCode(key: string): number {
+  if (key.length !== 8 || key.charCodeAt(2) !== colon || key.charCodeAt(5) !== colon) return -1
+  let code = 0
+  for (const i of [0, 1, 3, 4, 6, 7]) {
+    const c = key.charCodeAt(i)
+    if (c > 70 || hexValue[c] < 0) return -1
+    code = (code << 4) | hexValue[c]
+  }
+  return code
+}
+
+function octetText(code: number): string {
+  const hex = code.toString(16).toUpperCase().padStart(6, '0')
+  return `${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`
+}
+
+/**
+ * The table of an OUI CSV text: one `prefix,vendor` per line; lines are trimmed, blank lines and
+ * lines starting with "#" are skipped, fields after the second are ignored (a vendor name is cut at
+ * its first comma), quotes are kept as they are, the prefix is trimmed and upper-cased and skipped
+ * when shorter than 8 characters (a column header, or a prefix without separators), the name is
+ * trimmed. A later line replaces an earlier one.
+ * Start-up cost matters here (40,000 lines before the first screen): a line that starts with
+ * "HH:HH:HH," is read by character codes and its name is cut out only when looked up; any other line
+ * takes the plain string path, which applies the same rules.
+ */
+export function parseOuiCsv(text: string): OuiTable {
+  const table = new OuiTable(text, text.length >> 5)
+  const end = text.length
+  let start = 0
+  while (start < end) {
+    let stop = text.indexOf('\n', start)
+    if (stop === -1) stop = end
+    const s = start
+    start = stop + 1
+    // Such a line has no leading white space (it starts with a hex digit), and upper-casing its
+    // prefix is the same as reading the digits in either case.
+    if (s + 8 < stop && text.charCodeAt(s + 8) === comma && text.charCodeAt(s + 2) === colon) {
+      const code =
+        (hexValue[text.charCodeAt(s)] << 20) |
+        (hexValue[text.charCodeAt(s + 1)] << 16) |
+        (hexValue[text.charCodeAt(s + 3)] << 12) |
+        (hexValue[text.charCodeAt(s + 4)] << 8) |
+        (hexValue[text.charCodeAt(s + 6)] << 4) |
+        hexValue[text.charCodeAt(s + 7)]
+      if (code >= 0 && text.charCodeAt(s + 5) === colon) {
+        table.setLine(code, s + 9, stop)
+        continue
+      }
+    }
+    if (stop > s) parseLine(text.slice(s, stop).trim(), table)
+  }
+  return table
+}
+
+// One trimmed line, by the same rules, on strings.
+function parseLine(line: string, into: OuiTable): void {
+  if (line.length === 0 || line.charCodeAt(0) === hash) return
+  const first = line.indexOf(',')
+  if (first === -1) return
+  const prefix = line.slice(0, first).trim().toUpperCase()
+  if (prefix.length < 8) return
+  let second = line.indexOf(',', first + 1)
+  if (second === -1) second = line.length
+  into.set(prefix, line.slice(first + 1, second).trim())
+}
+
+export class OuiLookup {
+  private static _ouiDatabase: OuiTable = new OuiTable()
+  private static _loaded = false
+
+  /** Fills the table once, from the asset or else from the built-in table; never fails. */
+  static async initialize(): Promise<void> {
+    if (OuiLookup._loaded) return
+    try {
+      const text = await loadTextAsset(ouiAssetPath)
+      // A lookup while the asset was being read has already settled the table for this process.
+      if (OuiLookup._loaded) return
+      OuiLookup._parseCsv(text)
+    } catch {
+      if (OuiLookup._loaded) return
+      OuiLookup._loadBuiltinFallback()
+    }
+    OuiLookup._loaded = true
+  }
+
+  /** The vendor for `oui` (any case), or "Unknown Vendor". */
+  static lookup(oui: string): string {
+    if (!OuiLookup._loaded) {
+      OuiLookup._loadBuiltinFallback()
+      OuiLookup._loaded = true
+    }
+    return OuiLookup._ouiDatabase.get(oui.toUpperCase()) ?? unknownVendor
+  }
+
+  /** True when the locally-administered bit (value 2) of the address's first part is set. */
+  static isLocallyAdministered(bssid: string): boolean {
+    if (bssid.length === 0) return false
+    const sep = bssid.indexOf(':')
+    const hex = (sep === -1 ? bssid : bssid.slice(0, sep)).replace(/[^0-9A-Fa-f]/g, '')
+    if (hex.length === 0) return false
+    // What a signed 64-bit integer cannot hold does not parse.
+    const significant = hex.replace(/^0+/, '')
+    if (significant.length > 16 || (significant.length === 16 && significant[0] > '7')) return false
+    return (Number.parseInt(hex[hex.length - 1], 16) & 2) !== 0
+  }
+
+  // Builds a fresh table and swaps it in, so a failure half-way leaves nothing behind.
+  private static _parseCsv(text: string): void {
+    OuiLookup._ouiDatabase = parseOuiCsv(text)
+  }
+
+  private static _loadBuiltinFallback(): void {
+    for (const [prefix, vendor] of builtinTable) OuiLookup._ouiDatabase.set(prefix, vendor)
+  }
+}
