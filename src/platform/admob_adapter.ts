@@ -95,7 +95,6 @@ class AdmobBanner implements BannerAd {
       adSize: BannerAdSize.BANNER,
       position: BannerAdPosition.TOP_CENTER,
       margin: 0,
-      npa: false,
     })
   }
 

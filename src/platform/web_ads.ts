@@ -37,7 +37,7 @@ const answerDelayMs = 200
 /** Google's code for a request that was answered with no ad. */
 export const noFillCode = 3
 
-export function createWebAdsLayer(outcome: WebAdsOutcome, doc: Document = document): WebAdsLayer {
+export function createWebAdsLayer(outcome: WebAdsOutcome): WebAdsLayer {
   let consentStatus: 'unknown' | 'required' | 'notRequired' | 'obtained' = 'unknown'
   const later = (action: () => void) => setTimeout(action, answerDelayMs)
 
@@ -61,7 +61,7 @@ export function createWebAdsLayer(outcome: WebAdsOutcome, doc: Document = docume
         later(() => onDone())
         return
       }
-      void showConsentDialog(consentFormTexts, doc).then(() => {
+      void showConsentDialog(consentFormTexts).then(() => {
         consentStatus = 'obtained'
         onDone()
       })
@@ -75,7 +75,7 @@ export function createWebAdsLayer(outcome: WebAdsOutcome, doc: Document = docume
         later(() => onDone({ message: 'Consent stand-in: no privacy options form is required' }))
         return
       }
-      void showConsentDialog(privacyOptionsTexts, doc).then(() => onDone())
+      void showConsentDialog(privacyOptionsTexts).then(() => onDone())
     },
   }
 
@@ -85,7 +85,7 @@ export function createWebAdsLayer(outcome: WebAdsOutcome, doc: Document = docume
       if (outcome === 'fail') throw new Error('Ad service stand-in: the start failed')
     },
     createBanner(options) {
-      return new WebBannerAd(options, outcome, doc)
+      return new WebBannerAd(options, outcome)
     },
   }
 
@@ -101,7 +101,6 @@ class WebBannerAd implements BannerAd {
   constructor(
     private readonly _options: BannerAdOptions,
     private readonly _outcome: WebAdsOutcome,
-    private readonly _doc: Document,
   ) {
     this.adUnitId = _options.adUnitId
     this.size = _options.size
@@ -119,7 +118,7 @@ class WebBannerAd implements BannerAd {
   }
 
   show(box: HTMLElement): void {
-    this._element ??= testAdElement(this._doc, this.size)
+    this._element ??= testAdElement(this.size)
     box.replaceChildren(this._element)
   }
 
@@ -130,8 +129,8 @@ class WebBannerAd implements BannerAd {
   }
 }
 
-function testAdElement(doc: Document, size: AdSize): HTMLElement {
-  const element = doc.createElement('div')
+function testAdElement(size: AdSize): HTMLElement {
+  const element = document.createElement('div')
   element.className = 'nv-web-test-ad'
   element.setAttribute('aria-label', 'Test ad')
   Object.assign(element.style, {
@@ -148,10 +147,10 @@ function testAdElement(doc: Document, size: AdSize): HTMLElement {
     fontFamily: 'sans-serif',
     lineHeight: '1.2',
   })
-  const title = doc.createElement('strong')
+  const title = document.createElement('strong')
   title.textContent = 'Test ad'
   title.style.fontSize = '16px'
-  const note = doc.createElement('span')
+  const note = document.createElement('span')
   note.textContent = 'Norvanta browser stand-in, no ad network'
   note.style.fontSize = '11px'
   element.append(title, note)

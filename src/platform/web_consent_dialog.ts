@@ -23,12 +23,9 @@ export const privacyOptionsTexts: ConsentDialogTexts = {
 }
 
 /** Shows the dialog and resolves with the button pressed; the dialog is gone by then. */
-export function showConsentDialog(
-  texts: ConsentDialogTexts,
-  doc: Document = document,
-): Promise<ConsentAnswer> {
+export function showConsentDialog(texts: ConsentDialogTexts): Promise<ConsentAnswer> {
   return new Promise((resolve) => {
-    const backdrop = doc.createElement('div')
+    const backdrop = document.createElement('div')
     backdrop.className = 'nv-web-consent'
     Object.assign(backdrop.style, {
       position: 'fixed',
@@ -40,7 +37,7 @@ export function showConsentDialog(
       background: 'rgba(0, 0, 0, 0.55)',
     })
 
-    const dialog = doc.createElement('div')
+    const dialog = document.createElement('div')
     dialog.setAttribute('role', 'dialog')
     dialog.setAttribute('aria-modal', 'true')
     dialog.setAttribute('aria-labelledby', 'nv-web-consent-title')
@@ -55,16 +52,16 @@ export function showConsentDialog(
       fontFamily: 'sans-serif',
     })
 
-    const title = doc.createElement('h2')
+    const title = document.createElement('h2')
     title.id = 'nv-web-consent-title'
     title.textContent = texts.title
     Object.assign(title.style, { margin: '0 0 12px', fontSize: '18px' })
 
-    const body = doc.createElement('p')
+    const body = document.createElement('p')
     body.textContent = texts.body
     Object.assign(body.style, { margin: '0 0 16px', fontSize: '14px', lineHeight: '1.4' })
 
-    const buttons = doc.createElement('div')
+    const buttons = document.createElement('div')
     Object.assign(buttons.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px' })
 
     const answer = (value: ConsentAnswer) => {
@@ -72,18 +69,18 @@ export function showConsentDialog(
       resolve(value)
     }
     buttons.append(
-      button(doc, 'Do not consent', () => answer('doNotConsent')),
-      button(doc, 'Consent', () => answer('consent')),
+      button('Do not consent', () => answer('doNotConsent')),
+      button('Consent', () => answer('consent')),
     )
 
     dialog.append(title, body, buttons)
     backdrop.append(dialog)
-    doc.body.append(backdrop)
+    document.body.append(backdrop)
   })
 }
 
-function button(doc: Document, label: string, onClick: () => void): HTMLButtonElement {
-  const element = doc.createElement('button')
+function button(label: string, onClick: () => void): HTMLButtonElement {
+  const element = document.createElement('button')
   element.type = 'button'
   element.textContent = label
   Object.assign(element.style, {
