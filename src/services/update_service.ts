@@ -1,0 +1,101 @@
+// The update check: fetches the version manifest and judges it against the running version.
+// Runs only when the user asks; never fails (every failure means "no update").
+import { config } from '../config'
+import { UpdateInfo } from '../models/update_info'
+import { appInfoSource } from '../platform/app_info'
+import { debugLog, errorText } from '../platform/debug_log'
+import { httpClient } from '../platform/http_client'
+
+export const manifestPath = '/norvanta/version.json'
+const manifestTimeoutMs = 10_000
+
+const decimal = /^\s*[+-]?\d+\s*$/
+
+/** A decimal integer text as a number; anything else (2-beta, empty, 0x10) is undefined. */
+export function parseDecimalInt(text: string): number | undefined {
+  return decimal.test(text) ? Number.parseInt(text, 10) : undefined
+}
+
+function versionPart(text: string): bigint {
+  // BigInt keeps long parts exact; a part that is not a decimal integer counts as 0.
+  return decimal.test(text) ? BigInt(text.trim()) : 0n
+}
+
+/** -1 when version `a` is lower than `b`, 0 when equal, 1 when higher; missing parts count as 0. */
+export function compareVersions(a: string, b: string): number {
+  const left = a.split('.').map(versionPart)
+  const right = b.split('.').map(versionPart)
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const x = left[i] ?? 0n
+    const y = right[i] ?? 0n
+    if (x !== y) return x < y ? -1 : 1
+  }
+  return 0
+}
+
+class ManifestTypeError extends TypeError {
+  constructor(key: string, expected: string, value: unknown) {
+    super(`${key}: expected ${expected}, got ${value === null ? 'null' : typeof value}`)
+  }
+}
+
+function optionalText(json: Record<string, unknown>, key: string): string | undefined {
+  const value = json[key]
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'string') throw new ManifestTypeError(key, 'text', value)
+  return value
+}
+
+function optionalNumber(json: Record<string, unknown>, key: string): number | undefined {
+  const value = json[key]
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== 'number') throw new ManifestTypeError(key, 'a number', value)
+  if (!Number.isFinite(value)) throw new RangeError(`${key}: ${value} is not an integer`)
+  return Math.trunc(value)
+}
+
+export class UpdateService {
+  /** The available update, or undefined when there is none or the check failed. */
+  static async checkForUpdate(): Promise<UpdateInfo | undefined> {
+    try {
+      const info = await appInfoSource().packageInfo()
+      const currentVersion = info.version
+      const currentBuild = parseDecimalInt(info.buildNumber) ?? 0
+
+      const response = await httpClient().get(`${config.updateHost}${manifestPath}`, {
+        headers: { Accept: 'application/json' },
+        timeoutMs: manifestTimeoutMs,
+      })
+      if (response.statusCode !== 200) return undefined
+
+      const json: unknown = JSON.parse(response.body)
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        throw new TypeError('The manifest is not a JSON object')
+      }
+      const manifest = json as Record<string, unknown>
+      const version = optionalText(manifest, 'version')
+      const buildNumber = optionalNumber(manifest, 'build_number')
+      const releaseNotes = optionalText(manifest, 'release_notes') ?? ''
+      const downloadUrl = optionalText(manifest, 'download_url')
+      const minVersion = optionalText(manifest, 'min_version')
+      if (version === undefined || buildNumber === undefined || downloadUrl === undefined) return undefined
+
+      const update = (mandatory: boolean) =>
+        new UpdateInfo(version, buildNumber, releaseNotes, downloadUrl, mandatory)
+      if (minVersion !== undefined && UpdateService._compareVersions(currentVersion, minVersion) < 0) {
+        return update(true)
+      }
+      const order = UpdateService._compareVersions(currentVersion, version)
+      if (order > 0) return undefined
+      if (order === 0) return currentBuild < buildNumber ? update(false) : undefined
+      return update(false)
+    } catch (error) {
+      debugLog(`Update check error: ${errorText(error)}`)
+      return undefined
+    }
+  }
+
+  private static _compareVersions(a: string, b: string): number {
+    return compareVersions(a, b)
+  }
+}
