@@ -2,6 +2,13 @@ import { createReadStream, existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
+import { licenseReport } from './scripts/license_report.ts'
+
+// The web build's own version and build number (Android takes versionName / versionCode instead).
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+  version: string
+}
+const buildNumber = '3'
 
 // Serves assets/data/* at the same path in development and copies it into the build.
 function appAssets(): Plugin {
@@ -28,7 +35,11 @@ function appAssets(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets()],
+  plugins: [react(), appAssets(), ...licenseReport(import.meta.dirname)],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
