@@ -1,0 +1,44 @@
+// The web implementation of the radio plugin: the simulated phone stands in for the Android host.
+import { CapacitorException, type ExceptionCode, WebPlugin } from '@capacitor/core'
+import { channelNames, type RadioEventChannel, type RadioMethod } from '../radio_host'
+import { createSimulatedPhone, SimulatedHostError, type SimulatedPhone } from '../simulated'
+import { simulationOptions } from '../simulated/simulation_options'
+import type { NorvantaRadioPlugin, RadioInvokeResult, StartListeningOptions } from './definitions'
+
+const channelsByName: Record<string, RadioEventChannel> = {
+  [channelNames.cell]: 'cell',
+  [channelNames.wifi]: 'wifi',
+}
+
+function rejection(code: string, message: string | undefined): CapacitorException {
+  // Capacitor's own codes are an enum; the host's codes are free text.
+  return new CapacitorException(message ?? '', code as ExceptionCode)
+}
+
+export class NorvantaRadioWeb extends WebPlugin implements NorvantaRadioPlugin {
+  readonly phone: SimulatedPhone
+
+  constructor(phone: SimulatedPhone = createSimulatedPhone(simulationOptions())) {
+    super()
+    this.phone = phone
+  }
+
+  async invoke(options: { method: RadioMethod }): Promise<RadioInvokeResult> {
+    try {
+      return { value: await this.phone.invoke(options.method) }
+    } catch (error) {
+      if (error instanceof SimulatedHostError) throw rejection(error.code, error.hostMessage)
+      throw error
+    }
+  }
+
+  async startListening(options: StartListeningOptions): Promise<void> {
+    const channel = channelsByName[options.channel]
+    if (!channel) throw rejection('UNKNOWN_CHANNEL', `Unknown channel: ${options.channel}`)
+    this.phone.listen(channel, {
+      event: (event) => this.notifyListeners(`${channel}Event`, { event }),
+      error: (code, message) =>
+        this.notifyListeners(`${channel}Error`, message === undefined ? { code } : { code, message }),
+    })
+  }
+}

@@ -1,0 +1,183 @@
+// The phones the simulated host can be: one profile per scenario, chosen by name.
+import type { SimPlan } from './cell_environment'
+import type { Band } from './wifi_channels'
+
+export const scenarioNames = [
+  'home',
+  'dense',
+  'location-prompt',
+  'location-denied',
+  'location-off',
+  'no-telephony',
+  'single-sim-no-phone-permission',
+  'throttled',
+  'failing',
+] as const
+
+export type ScenarioName = (typeof scenarioNames)[number]
+
+export const defaultScenario: ScenarioName = 'home'
+export const defaultSeed = 1
+
+export function isScenarioName(value: string): value is ScenarioName {
+  return (scenarioNames as readonly string[]).includes(value)
+}
+
+export interface SimSetup {
+  plan: SimPlan
+  servingEarfcn: number
+  otherEarfcn: number
+  nrArfcn?: number
+  gsmArfcn?: number
+  uarfcn?: number
+}
+
+export interface ScenarioProfile {
+  readonly name: ScenarioName
+  readonly sdkInt: number
+  readonly supports6GHz: boolean
+  /** Set when the hidden band-support query fails on this build. */
+  readonly reflectionError?: string
+  /** Location permission at the start, and what the user answers when asked. */
+  readonly locationGranted: boolean
+  readonly locationAnswer: 'grant' | 'deny'
+  readonly locationServiceOn: boolean
+  readonly hasTelephony: boolean
+  readonly phonePermission: boolean
+  readonly sims: readonly SimSetup[]
+  readonly wifi: { layout: 'home' } | { layout: 'dense'; count: number }
+  /** The band of the network the phone is on; undefined when not on Wi-Fi. */
+  readonly connectedBand?: Band
+  /** Accepted scan requests already made by the app in the last two minutes. */
+  readonly throttledAtStart: boolean
+  readonly failing: boolean
+}
+
+const vodafone: SimSetup = {
+  plan: {
+    subId: 2,
+    slot: 0,
+    isEmbedded: false,
+    carrier: 'Vodafone UK',
+    mcc: '234',
+    mnc: '15',
+    networkOperator: 'vodafone UK',
+    dataNetworkType: 'NR_NSA',
+    isDefaultData: true,
+    isDefaultVoice: false,
+  },
+  servingEarfcn: 6300,
+  otherEarfcn: 1392,
+  nrArfcn: 636666,
+  gsmArfcn: 62,
+  uarfcn: 10612,
+}
+
+const ee: SimSetup = {
+  plan: {
+    subId: 5,
+    slot: 1,
+    isEmbedded: true,
+    carrier: 'EE',
+    mcc: '234',
+    mnc: '30',
+    networkOperator: 'EE',
+    dataNetworkType: 'LTE',
+    isDefaultData: false,
+    isDefaultVoice: true,
+  },
+  servingEarfcn: 1617,
+  otherEarfcn: 3050,
+  nrArfcn: 643334,
+  gsmArfcn: 600,
+}
+
+const three: SimSetup = {
+  plan: {
+    subId: 1,
+    slot: 0,
+    isEmbedded: false,
+    carrier: 'Three UK',
+    mcc: '234',
+    mnc: '20',
+    networkOperator: '3 UK',
+    dataNetworkType: 'LTE',
+    isDefaultData: true,
+    isDefaultVoice: true,
+  },
+  servingEarfcn: 1392,
+  otherEarfcn: 6300,
+  nrArfcn: 650016,
+  uarfcn: 10788,
+}
+
+const base: Omit<ScenarioProfile, 'name'> = {
+  sdkInt: 34,
+  supports6GHz: true,
+  locationGranted: true,
+  locationAnswer: 'grant',
+  locationServiceOn: true,
+  hasTelephony: true,
+  phonePermission: true,
+  sims: [vodafone, ee],
+  wifi: { layout: 'home' },
+  connectedBand: '5',
+  throttledAtStart: false,
+  failing: false,
+}
+
+const profiles: Record<ScenarioName, ScenarioProfile> = {
+  home: { ...base, name: 'home' },
+  dense: { ...base, name: 'dense', sdkInt: 35, wifi: { layout: 'dense', count: 300 }, connectedBand: '6' },
+  'location-prompt': { ...base, name: 'location-prompt', locationGranted: false, locationAnswer: 'grant' },
+  'location-denied': { ...base, name: 'location-denied', locationGranted: false, locationAnswer: 'deny' },
+  'location-off': { ...base, name: 'location-off', sdkInt: 33, locationServiceOn: false },
+  'no-telephony': {
+    ...base,
+    name: 'no-telephony',
+    sdkInt: 33,
+    supports6GHz: false,
+    hasTelephony: false,
+    sims: [],
+  },
+  'single-sim-no-phone-permission': {
+    ...base,
+    name: 'single-sim-no-phone-permission',
+    sdkInt: 30,
+    supports6GHz: false,
+    reflectionError:
+      'java.lang.NoSuchMethodException: android.net.wifi.WifiManager.isWifiBandSupported [int]',
+    phonePermission: false,
+    sims: [three],
+    connectedBand: undefined,
+  },
+  throttled: { ...base, name: 'throttled', throttledAtStart: true },
+  failing: {
+    ...base,
+    name: 'failing',
+    sdkInt: 31,
+    reflectionError: 'java.lang.reflect.InvocationTargetException: null',
+    failing: true,
+  },
+}
+
+export function scenarioProfile(name: ScenarioName): ScenarioProfile {
+  return profiles[name]
+}
+
+export interface SimulationOptions {
+  scenario: ScenarioName
+  seed: number
+}
+
+/**
+ * Reads `?scenario=dense&seed=7` from a query text. An unknown scenario or a seed that is not a whole
+ * number falls back to the default, so a typo still opens the app.
+ */
+export function parseSimulationQuery(search: string): SimulationOptions {
+  const params = new URLSearchParams(search)
+  const scenario = params.get('scenario') ?? ''
+  const seedText = params.get('seed') ?? ''
+  const seed = /^\d{1,9}$/.test(seedText) ? Number(seedText) : defaultSeed
+  return { scenario: isScenarioName(scenario) ? scenario : defaultScenario, seed }
+}

@@ -1,0 +1,449 @@
+// A simulated Android phone behind the radio host's methods and event channels: the Wi-Fi and cell
+// surroundings of a scenario, the permissions and their prompts, the scan throttle, and the
+// diagnostics a real host reports. Time comes from the clock, so fake timers drive it.
+import type { RadioEventChannel, RadioMethod } from '../radio_host'
+import { buildCells, type Cell, CellEnvironment } from './cell_environment'
+import { type SimClock, systemClock } from './clock'
+import {
+  type EventFault,
+  FaultCycle,
+  failingCellEvents,
+  failingReplies,
+  failingWifiEvents,
+  type ReplyFault,
+} from './fault_plan'
+import { Prng } from './prng'
+import { RadioEnvironment } from './radio_environment'
+import type { SimSnapshotRecord, WifiRecord } from './records'
+import { ScanThrottle } from './scan_throttle'
+import {
+  defaultScenario,
+  defaultSeed,
+  isScenarioName,
+  type ScenarioName,
+  type ScenarioProfile,
+  scenarioProfile,
+} from './scenarios'
+import { bandOf } from './wifi_channels'
+import { denseLayout, homeLayout } from './wifi_layouts'
+
+/** An error reply of the simulated host; the message may be absent, as on a real one. */
+export class SimulatedHostError extends Error {
+  constructor(
+    readonly code: string,
+    readonly hostMessage: string | undefined,
+  ) {
+    super(hostMessage ?? '')
+    this.name = 'SimulatedHostError'
+  }
+}
+
+/** Where a channel's events go: text events (or anything a faulty host sends) and error events. */
+export interface ChannelSink {
+  event(value: unknown): void
+  error(code: string, message: string | undefined): void
+}
+
+export type HostReply = string | boolean | undefined
+
+export interface SimulatedPhoneOptions {
+  /** A scenario name; unknown names fall back to the default. */
+  scenario?: ScenarioName | string
+  seed?: number
+  clock?: SimClock
+}
+
+export const markers: Record<RadioEventChannel, string> = { cell: 'cell_listening', wifi: 'wifi_listening' }
+
+const permissionAnswerMs = 1200
+const phonePermissionAnswerMs = 1000
+const forcedScanTimeoutMs = 10_000
+
+interface CachedScan {
+  records: WifiRecord[]
+  completedAt: number
+}
+
+interface Listening {
+  sink: ChannelSink
+  timer?: unknown
+}
+
+export class SimulatedPhone {
+  readonly scenario: ScenarioName
+  readonly seed: number
+  readonly profile: ScenarioProfile
+  readonly wifi: RadioEnvironment
+  readonly cells: CellEnvironment
+  /** When the simulated phone booted: Wi-Fi time stamps count microseconds from here. */
+  readonly bootAt: number
+  readonly throttle: ScanThrottle
+  private readonly _clock: SimClock
+  private readonly _scanRng: Prng
+  private readonly _timingRng: Prng
+  private readonly _timers = new Set<unknown>()
+  private readonly _listening = new Map<RadioEventChannel, Listening>()
+  private readonly _replyFaults?: FaultCycle<RadioMethod, ReplyFault>
+  private readonly _eventFaults?: FaultCycle<RadioEventChannel, EventFault>
+  private _cache: CachedScan
+  private _scan?: { waiters: (() => void)[] }
+  private _locationGranted: boolean
+  private _locationPrompt = false
+  private _phonePermission: boolean
+  private _phonePrompt = false
+  private _disposed = false
+
+  constructor(options: SimulatedPhoneOptions = {}) {
+    const name = options.scenario ?? defaultScenario
+    this.scenario = isScenarioName(name) ? name : defaultScenario
+    this.seed = Math.trunc(options.seed ?? defaultSeed)
+    this.profile = scenarioProfile(this.scenario)
+    this._clock = options.clock ?? systemClock
+    const now = this._clock.now()
+    const root = new Prng(this.seed)
+    this._scanRng = root.fork('scan')
+    this._timingRng = root.fork('timing')
+    this.bootAt = now - root.fork('boot').int(2 * 3600, 70 * 3600) * 1000
+
+    const layoutRng = root.fork('wifi-layout')
+    const layout =
+      this.profile.wifi.layout === 'dense'
+        ? denseLayout(layoutRng, this.profile.wifi.count)
+        : homeLayout(layoutRng, this.profile.connectedBand)
+    this.wifi = new RadioEnvironment(layout.accessPoints, root.fork('wifi-drift'), now, layout.connected)
+
+    const cellRng = root.fork('cells')
+    const cells: Cell[] = this.profile.hasTelephony ? buildCells(cellRng, { sims: this.profile.sims }) : []
+    this.cells = new CellEnvironment(
+      cells,
+      this.profile.sims.map((s) => s.plan),
+      root.fork('cell-drift'),
+      now,
+    )
+
+    // The app (or the system) scanned before we start: either a while ago, or, throttled, four times
+    // within the last two minutes.
+    const earlier = this.profile.throttledAtStart
+      ? [now - 100_000, now - 60_000, now - 30_000, now - 5_000]
+      : []
+    this.throttle = new ScanThrottle(4, 120_000, earlier)
+    const lastScanAt = this.profile.throttledAtStart
+      ? now - 5_000 + 2_500
+      : now - root.fork('cache').int(8, 40) * 1000
+    this._cache = {
+      records: this.wifi.scan(lastScanAt, this._scanRng, this.bootAt, this.profile.supports6GHz),
+      completedAt: lastScanAt,
+    }
+
+    this._locationGranted = this.profile.locationGranted
+    this._phonePermission = this.profile.phonePermission
+    if (this.profile.failing) {
+      this._replyFaults = new FaultCycle(failingReplies)
+      this._eventFaults = new FaultCycle({ cell: failingCellEvents, wifi: failingWifiEvents })
+    }
+  }
+
+  get locationGranted(): boolean {
+    return this._locationGranted
+  }
+
+  get phonePermission(): boolean {
+    return this._phonePermission
+  }
+
+  /** Whether a scan has been accepted and not finished yet. */
+  get scanning(): boolean {
+    return this._scan !== undefined
+  }
+
+  /**
+   * Answers one platform method: a boolean, a JSON text or nothing; rejects with
+   * `SimulatedHostError` for an error reply.
+   */
+  async invoke(method: string): Promise<HostReply> {
+    if (!isMethod(method)) throw new SimulatedHostError('UNIMPLEMENTED', `Unknown method: ${method}`)
+    const fault = this._replyFaults?.next(method)
+    if (fault?.kind === 'reject') throw new SimulatedHostError(fault.code, fault.message)
+    if (fault?.kind === 'replace') {
+      if (fault.delayMs) await this._sleep(fault.delayMs)
+      return fault.value
+    }
+    const reply = await this._answer(method)
+    return fault?.kind === 'mutate' && typeof reply === 'string' ? fault.mutate(reply) : reply
+  }
+
+  /**
+   * Starts sending on a channel, replacing any earlier subscription: the marker first, then complete
+   * lists (cells every few seconds, Wi-Fi after each finished scan).
+   */
+  listen(channel: RadioEventChannel, sink: ChannelSink): void {
+    this.stopListening(channel)
+    const listening: Listening = { sink }
+    this._listening.set(channel, listening)
+    this._after(0, () => {
+      if (this._listening.get(channel) === listening) sink.event(markers[channel])
+    })
+    if (channel === 'cell') this._scheduleCellPush(listening, 300)
+  }
+
+  stopListening(channel: RadioEventChannel): void {
+    const listening = this._listening.get(channel)
+    if (!listening) return
+    if (listening.timer !== undefined) this._cancel(listening.timer)
+    this._listening.delete(channel)
+  }
+
+  /** Stops every timer; the phone answers nothing more on its channels. */
+  dispose(): void {
+    this._disposed = true
+    for (const timer of this._timers) this._clock.clearTimeout(timer)
+    this._timers.clear()
+    this._listening.clear()
+  }
+
+  // ---- methods ----
+
+  private async _answer(method: RadioMethod): Promise<HostReply> {
+    switch (method) {
+      case 'hasLocationPermission':
+        return this._locationGranted
+      case 'requestLocationPermission':
+        this._requestLocation()
+        return undefined
+      case 'isLocationServiceEnabled':
+        return this.profile.locationServiceOn
+      case 'requestPhonePermission':
+        this._requestPhone()
+        return undefined
+      case 'startWifiScan':
+        return this._startScan()
+      case 'getWifiScanResults':
+        return JSON.stringify(this._visibleResults())
+      case 'getCellInfo':
+        return JSON.stringify(this._cellRecords())
+      case 'getSimInfo':
+        return JSON.stringify(this._simSnapshot())
+      case 'getWifiDiagnostics':
+        return JSON.stringify(this._diagnostics())
+      case 'triggerScanAndWait':
+        return JSON.stringify(await this._forcedScan())
+    }
+  }
+
+  private get _locationUsable(): boolean {
+    return this._locationGranted && this.profile.locationServiceOn
+  }
+
+  private _requestLocation(): void {
+    if (this._locationGranted || this._locationPrompt) return
+    this._locationPrompt = true
+    this._after(permissionAnswerMs, () => {
+      this._locationPrompt = false
+      this._locationGranted = this.profile.locationAnswer === 'grant'
+    })
+  }
+
+  private _requestPhone(): void {
+    if (this._phonePermission || this._phonePrompt) return
+    this._phonePrompt = true
+    this._after(phonePermissionAnswerMs, () => {
+      this._phonePrompt = false
+      this._phonePermission = true
+    })
+  }
+
+  /** A scan request: refused without location, or by the throttle; otherwise joins or starts a scan. */
+  private _startScan(): boolean {
+    if (!this._locationUsable) return false
+    if (!this.throttle.tryAccept(this._clock.now())) return false
+    if (!this._scan) {
+      const scan = { waiters: [] as (() => void)[] }
+      this._scan = scan
+      this._after(this._timingRng.int(2000, 3000), () => this._finishScan(scan))
+    }
+    return true
+  }
+
+  private _finishScan(scan: { waiters: (() => void)[] }): void {
+    const now = this._clock.now()
+    this._cache = {
+      records: this.wifi.scan(now, this._scanRng, this.bootAt, this.profile.supports6GHz),
+      completedAt: now,
+    }
+    this._scan = undefined
+    for (const wake of scan.waiters) wake()
+    this._push('wifi', JSON.stringify(this._visibleResults()))
+  }
+
+  /** Android hands out no scan results without location permission and location on. */
+  private _visibleResults(): WifiRecord[] {
+    return this._locationUsable ? this._cache.records : []
+  }
+
+  private async _forcedScan(): Promise<Record<string, unknown>> {
+    if (!this._startScan()) {
+      return {
+        startScanReturned: false,
+        scanCompletedVia: 'none (startScan refused)',
+        apCountFromReceiver: null,
+      }
+    }
+    const running = this._scan
+    const finished = await new Promise<boolean>((resolve) => {
+      const timer = this._after(forcedScanTimeoutMs, () => resolve(false))
+      running?.waiters.push(() => {
+        this._cancel(timer)
+        resolve(true)
+      })
+    })
+    return finished
+      ? {
+          startScanReturned: true,
+          scanCompletedVia: 'broadcast',
+          apCountFromReceiver: this._visibleResults().length,
+        }
+      : { startScanReturned: true, scanCompletedVia: 'timeout', apCountFromReceiver: null }
+  }
+
+  private _cellRecords() {
+    // Cell information needs the location permission and location on, like the scan results.
+    if (!this._locationUsable) return []
+    return this.cells.records(this._clock.now(), { phonePermission: this._phonePermission })
+  }
+
+  private _simSnapshot(): SimSnapshotRecord {
+    const hasTelephony = this.profile.hasTelephony
+    if (!hasTelephony || !this._phonePermission) {
+      return { hasTelephony, hasPermission: this._phonePermission, sims: [] }
+    }
+    const sims = this.cells.simRecords(this._clock.now())
+    // Without location, Android hides the identity of the registered cells.
+    if (!this._locationUsable) for (const sim of sims) sim.registeredCell = ''
+    return { hasTelephony, hasPermission: true, sims }
+  }
+
+  private _diagnostics(): Record<string, unknown> {
+    const now = this._clock.now()
+    const results = this._visibleResults()
+    const bands = { band24: 0, band5: 0, band6: 0, bandOther: 0 }
+    for (const r of results) {
+      const band = bandOf(r.frequency)
+      if (band === '2.4') bands.band24++
+      else if (band === '5') bands.band5++
+      else if (band === '6') bands.band6++
+      else bands.bandOther++
+    }
+    const ageSec = (r: WifiRecord) =>
+      Math.max(0, Math.round((now - (this.bootAt + r.timestamp / 1000)) / 1000))
+    const newest = results.reduce((max, r) => Math.max(max, r.timestamp), Number.NEGATIVE_INFINITY)
+    const reflection = this.profile.reflectionError
+    return {
+      sdkInt: this.profile.sdkInt,
+      scanThrottleEnabled: true,
+      is6GHzSupportedDirect: this.profile.supports6GHz,
+      is6GHzSupportedReflection: reflection ? null : this.profile.supports6GHz,
+      ...(reflection ? { is6GHzReflectionError: reflection } : {}),
+      is5GHzSupported: true,
+      scanPermission: this._locationGranted ? 'granted' : 'denied',
+      locationServicesOn: this.profile.locationServiceOn,
+      resultCount: results.length,
+      ...bands,
+      // -1: there is no result to date.
+      newestResultAgeSec:
+        results.length > 0 ? Math.max(0, Math.round((now - (this.bootAt + newest / 1000)) / 1000)) : -1,
+      connected: this._connectedInfo(now),
+      sixGhzResults: results
+        .filter((r) => r.is6ghz)
+        .map((r) => ({ ssid: r.ssid, freq: r.frequency, is6GHzFlag: r.is6ghz, ageSec: ageSec(r) })),
+    }
+  }
+
+  private _connectedInfo(now: number): Record<string, unknown> | null {
+    const ap = this.wifi.connected
+    if (!ap || !this.profile.connectedBand) return null
+    this.wifi.advanceTo(now)
+    // Android redacts the network's name and address without location access.
+    const redacted = !this._locationUsable
+    return {
+      ssid: redacted ? '<unknown ssid>' : ap.ssid,
+      bssid: redacted ? '02:00:00:00:00:00' : ap.bssid,
+      frequency: ap.frequency,
+      rssi: Math.round(ap.level),
+      linkSpeedMbps: linkSpeed(ap.wifiStandard, ap.channelWidth, ap.level),
+      wifiStandard: ap.wifiStandard,
+    }
+  }
+
+  // ---- channels ----
+
+  private _scheduleCellPush(listening: Listening, delayMs: number): void {
+    listening.timer = this._after(delayMs, () => {
+      if (this._listening.get('cell') !== listening) return
+      // A phone without a modem never calls back with cells.
+      if (this.profile.hasTelephony) this._push('cell', JSON.stringify(this._cellRecords()))
+      this._scheduleCellPush(listening, this._timingRng.int(3000, 5000))
+    })
+  }
+
+  private _push(channel: RadioEventChannel, text: string): void {
+    const listening = this._listening.get(channel)
+    if (!listening) return
+    const fault = this._eventFaults?.next(channel)
+    if (fault?.kind === 'send') listening.sink.event(fault.value)
+    else if (fault?.kind === 'mutate') listening.sink.event(fault.mutate(text))
+    else if (fault?.kind === 'error') listening.sink.error(fault.code, fault.message)
+    else listening.sink.event(text)
+  }
+
+  // ---- timers ----
+
+  private _after(ms: number, fn: () => void): unknown {
+    if (this._disposed) return undefined
+    const handle = this._clock.setTimeout(() => {
+      this._timers.delete(handle)
+      fn()
+    }, ms)
+    this._timers.add(handle)
+    return handle
+  }
+
+  private _cancel(handle: unknown): void {
+    if (handle === undefined) return
+    this._clock.clearTimeout(handle)
+    this._timers.delete(handle)
+  }
+
+  private _sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this._after(ms, resolve))
+  }
+}
+
+const methods: readonly RadioMethod[] = [
+  'hasLocationPermission',
+  'requestLocationPermission',
+  'isLocationServiceEnabled',
+  'requestPhonePermission',
+  'startWifiScan',
+  'getWifiScanResults',
+  'getCellInfo',
+  'getSimInfo',
+  'getWifiDiagnostics',
+  'triggerScanAndWait',
+]
+
+function isMethod(value: string): value is RadioMethod {
+  return (methods as readonly string[]).includes(value)
+}
+
+/** Link rate as the driver reports it: the top rate of standard and width, scaled by signal. */
+function linkSpeed(standard: number, width: number, level: number): number {
+  const perStream20: Record<number, number> = { 1: 27, 4: 72, 5: 86.7, 6: 143.4, 8: 172 }
+  const top = (perStream20[standard] ?? 72) * 2 * (Math.max(20, width) / 20)
+  const quality = Math.min(1, Math.max(0.1, (level + 92) / 45))
+  return Math.round(top * quality)
+}
+
+/** A simulated phone for tests, benchmarks and the web build. */
+export function createSimulatedPhone(options: SimulatedPhoneOptions = {}): SimulatedPhone {
+  return new SimulatedPhone(options)
+}
