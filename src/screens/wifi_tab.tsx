@@ -1,10 +1,201 @@
-// Placeholder until the tab is built.
-import { IonContent } from '@ionic/react'
+// The Wi-Fi page: a band tab bar over swipeable band pages. Each page shows the band's networks,
+// strongest first, under its channel chart; a pull forces a new scan, a tap opens the network.
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { WifiBand, type WifiReading } from '../models/wifi_reading'
+import { networkScannerProvider, wifiReadingsByBandProvider } from '../providers/network_scanner_provider'
+import { useWatch } from '../providers/watch'
+import { usePageStack } from '../widgets/page_stack'
+import { useMountedRef } from '../widgets/use_mounted'
+// TEMP until the detail page lands: import { SsidDetailView } from './ssid_detail_view'
+function SsidDetailView(_props: { reading: WifiReading }) {
+  return null
+}
+import { WifiEmptyPage, WifiErrorPage, WifiLoadingPage } from './wifi_band_pages'
+import { WifiNetworkList } from './wifi_network_list'
+import { TabController } from './wifi_tab_controller'
+import './wifi_tab.css'
+
+const _bands: readonly WifiBand[] = [WifiBand.band2_4GHz, WifiBand.band5GHz, WifiBand.band6GHz]
 
 export function WifiTab() {
+  // A new controller per showing of the tab: the selected band starts at 2.4 GHz every time.
+  const [_tabController] = useState(() => new TabController(_bands.length))
+  useEffect(() => () => _tabController.dispose(), [_tabController])
+  const selected = useSyncExternalStore(_tabController.subscribe, () => _tabController.index)
+
+  const pagerRef = useRef<HTMLDivElement>(null)
+  useLayoutEffect(() => {
+    const pager = pagerRef.current
+    if (!pager) return
+    const detach = _tabController.attach(pager)
+    const observer = new ResizeObserver(() => _tabController.realign())
+    observer.observe(pager)
+    return () => {
+      observer.disconnect()
+      detach()
+    }
+  }, [_tabController])
+
   return (
-    <IonContent>
-      <p className="ion-padding">WiFi</p>
-    </IonContent>
+    <div className="nv-wifi-tab">
+      <BandTabBar controller={_tabController} selected={selected} />
+      <div ref={pagerRef} className="nv-wifi-pager" data-testid="wifi-pager">
+        {_bands.map((band, index) => (
+          <div key={band.name} className="nv-wifi-page" role="tabpanel" aria-label={band.label}>
+            <_WifiBandView band={band} active={index === selected} />
+          </div>
+        ))}
+      </div>
+    </div>
   )
 }
+
+/** Material tab bar whose indicator follows the pager's position while it is swiped. */
+function BandTabBar(props: { controller: TabController; selected: number }) {
+  const { controller } = props
+  const barRef = useRef<HTMLDivElement>(null)
+  const indicatorRef = useRef<HTMLSpanElement>(null)
+
+  useLayoutEffect(() => {
+    const bar = barRef.current
+    const indicator = indicatorRef.current
+    if (!bar || !indicator) return
+    const tabs = Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]'))
+    const place = (offset: number) => {
+      const i = Math.max(0, Math.min(tabs.length - 1, Math.floor(offset)))
+      const j = Math.min(tabs.length - 1, i + 1)
+      const t = Math.max(0, Math.min(1, offset - i))
+      const left = tabs[i].offsetLeft + (tabs[j].offsetLeft - tabs[i].offsetLeft) * t
+      const width = tabs[i].offsetWidth + (tabs[j].offsetWidth - tabs[i].offsetWidth) * t
+      indicator.style.transform = `translateX(${left}px) scaleX(${width})`
+    }
+    place(controller.offset)
+    const observer = new ResizeObserver(() => place(controller.offset))
+    observer.observe(bar)
+    const stop = controller.onOffset(place)
+    return () => {
+      stop()
+      observer.disconnect()
+    }
+  }, [controller])
+
+  // Keep the chosen tab in view when the bar is narrower than its tabs.
+  useEffect(() => {
+    const tab = barRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[props.selected]
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
+  }, [props.selected])
+
+  return (
+    <div ref={barRef} className="nv-wifi-tabbar" role="tablist">
+      {_bands.map((band, index) => (
+        <button
+          key={band.name}
+          type="button"
+          role="tab"
+          aria-selected={index === props.selected}
+          className="nv-wifi-tabbar-tab"
+          onClick={() => controller.animateTo(index)}
+        >
+          {band.label}
+        </button>
+      ))}
+      <span ref={indicatorRef} className="nv-wifi-tabbar-indicator" />
+    </div>
+  )
+}
+
+type BandPage =
+  | { kind: 'loading' }
+  | { kind: 'error'; error: string }
+  | { kind: 'empty' }
+  | { kind: 'list'; readings: readonly WifiReading[] }
+
+/** What a band shows; an ongoing scan or an error only shows while the band has no readings. */
+function choosePage(
+  readings: readonly WifiReading[],
+  isScanning: boolean,
+  error: string | undefined,
+): BandPage {
+  if (readings.length === 0) {
+    if (isScanning) return { kind: 'loading' }
+    if (error !== undefined) return { kind: 'error', error }
+    return { kind: 'empty' }
+  }
+  return { kind: 'list', readings }
+}
+
+function samePage(a: BandPage, b: BandPage): boolean {
+  if (a.kind !== b.kind) return false
+  if (a.kind === 'error' && b.kind === 'error') return a.error === b.error
+  if (a.kind === 'list' && b.kind === 'list') return a.readings === b.readings
+  return true
+}
+
+/**
+ * One band's page. It rebuilds on every scanner change; while another band is on screen it keeps
+ * showing what it last drew, so only the visible band pays for an update.
+ */
+const _WifiBandView = memo(function _WifiBandView(props: { band: WifiBand; active: boolean }) {
+  const readings = useWatch(wifiReadingsByBandProvider(props.band))
+  const scanner = useWatch(networkScannerProvider)
+  const live = choosePage(readings, scanner.isScanningWifi, scanner.error)
+  const shown = useRef(live)
+  if (props.active && !samePage(shown.current, live)) shown.current = live
+  return <BandPageBody band={props.band} page={shown.current} />
+})
+
+const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: BandPage }) {
+  const { band, page } = props
+  const contentRef = useRef<HTMLIonContentElement>(null)
+  const [scrollElement, setScrollElement] = useState<HTMLElement>()
+  const mounted = useMountedRef()
+  const stack = usePageStack()
+
+  useEffect(() => {
+    let live = true
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (live) setScrollElement(element)
+    })
+    return () => {
+      live = false
+    }
+  }, [])
+
+  const onOpen = useCallback(
+    (reading: WifiReading) => stack.push(() => <SsidDetailView reading={reading} />),
+    [stack],
+  )
+
+  const onRefresh = useCallback(
+    async (event: CustomEvent<RefresherEventDetail>) => {
+      try {
+        await networkScannerProvider.notifier().rescanWifi()
+      } finally {
+        if (mounted.current) event.detail.complete()
+      }
+    },
+    [mounted],
+  )
+
+  // Pulling belongs to the empty page and the list; a pull already running stays until it ends.
+  const pullable = page.kind === 'empty' || page.kind === 'list'
+  return (
+    <IonContent ref={contentRef}>
+      <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {page.kind === 'loading' && <WifiLoadingPage />}
+      {page.kind === 'error' && (
+        <WifiErrorPage
+          error={page.error}
+          onRetry={() => void networkScannerProvider.notifier().startScanning()}
+        />
+      )}
+      {page.kind === 'empty' && <WifiEmptyPage band={band} />}
+      {page.kind === 'list' && (
+        <WifiNetworkList band={band} readings={page.readings} scrollElement={scrollElement} onOpen={onOpen} />
+      )}
+    </IonContent>
+  )
+})

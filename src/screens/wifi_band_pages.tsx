@@ -1,0 +1,57 @@
+// The three pages a band shows instead of its list: scanning, scan error, nothing found.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
+import { alertCircleOutline, refresh, wifi } from 'ionicons/icons'
+import { WifiBand } from '../models/wifi_reading'
+import { palette } from '../theme/palette'
+import { MaskIcon } from '../widgets/mask_icon'
+
+// The Wi-Fi icon crossed out: the wifi shape with a gap cut along the diagonal, then the stroke.
+const slash = "x1='56' y1='40' x2='456' y2='472'"
+const wifiOffIcon = wifi
+  .replace(
+    "class='ionicon'>",
+    "class='ionicon'><defs><mask id='cut'><rect width='512' height='512' fill='white'/>" +
+      `<line ${slash} stroke='black' stroke-width='96'/></mask></defs><g mask='url(%23cut)'>`,
+  )
+  .replace('</svg>', `</g><line ${slash} stroke='black' stroke-width='36' stroke-linecap='round'/></svg>`)
+
+export function WifiLoadingPage() {
+  return (
+    <div className="nv-wifi-center" data-testid="wifi-loading">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  )
+}
+
+export function WifiErrorPage(props: { error: string; onRetry: () => void }) {
+  return (
+    <div className="nv-wifi-center" data-testid="wifi-error">
+      <MaskIcon icon={alertCircleOutline} size={48} color={palette.red} />
+      <h2 className="nv-wifi-title" style={{ color: palette.red }}>
+        WiFi Scan Error
+      </h2>
+      <p className="nv-wifi-body" style={{ color: palette.grey700 }}>
+        {props.error}
+      </p>
+      <IonButton className="nv-raised" onClick={props.onRetry}>
+        <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+        Retry
+      </IonButton>
+    </div>
+  )
+}
+
+export function WifiEmptyPage(props: { band: WifiBand }) {
+  const hint =
+    props.band === WifiBand.band6GHz
+      ? 'Android reported no 6 GHz networks in its last scan. A network only shows here if it is really ' +
+        'broadcasting on 6 GHz - many routers and hotspots fall back to 2.4 or 5 GHz. Pull to refresh.'
+      : 'Pull to refresh or wait for the next scan.'
+  return (
+    <div className="nv-wifi-center" data-testid="wifi-empty">
+      <MaskIcon icon={wifiOffIcon} size={48} color={palette.grey} />
+      <h2 className="nv-wifi-title">{`No ${props.band.label} networks found`}</h2>
+      <p className="nv-wifi-body-small">{hint}</p>
+    </div>
+  )
+}

@@ -1,0 +1,155 @@
+// One network's card in the Wi-Fi list. Built from plain elements and mask icons (no web component
+// per chip or icon): a dense neighbourhood redraws these every second.
+import { lockClosed, lockOpen, pieChart, radio, wifi } from 'ionicons/icons'
+import { type CSSProperties, memo } from 'react'
+import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
+import { palette, withOpacity } from '../theme/palette'
+import { MaskIcon } from '../widgets/mask_icon'
+
+const indicatorSizes = [12, 14, 16, 18] as const
+
+/** Four Wi-Fi icons; icon i is green from 25 × (i + 1) percent. */
+function _SignalIndicator(props: { percent: number }) {
+  return (
+    <span className="nv-wifi-signal" data-testid="signal-indicator">
+      {indicatorSizes.map((size, i) => (
+        <MaskIcon
+          key={size}
+          icon={wifi}
+          size={size}
+          color={props.percent >= 25 * (i + 1) ? palette.green : palette.grey}
+        />
+      ))}
+    </span>
+  )
+}
+
+/** A rounded box in the chip colour at 10 %; the theme's primary colour when none is given. */
+function _InfoChip(props: { label: string; icon: string; color?: string }) {
+  const style: CSSProperties | undefined = props.color
+    ? { color: props.color, backgroundColor: withOpacity(props.color, 0.1) }
+    : undefined
+  return (
+    <span className="nv-wifi-chip" style={style} data-testid="info-chip">
+      <MaskIcon icon={props.icon} size={14} />
+      <span className="nv-wifi-chip-label">{props.label}</span>
+    </span>
+  )
+}
+
+export interface WifiNetworkCardProps {
+  reading: WifiReading
+  onOpen: (reading: WifiReading) => void
+}
+
+function _WifiNetworkCard(props: WifiNetworkCardProps) {
+  const { reading } = props
+  const security = reading.security
+  return (
+    <button
+      type="button"
+      className="nv-card nv-wifi-card"
+      data-testid="wifi-network-card"
+      onClick={() => props.onOpen(reading)}
+    >
+      <span className="nv-wifi-card-head">
+        <span className="nv-wifi-card-ssid">{reading.ssid === '' ? 'Hidden SSID' : reading.ssid}</span>
+        <_SignalIndicator percent={reading.signalQualityPercent} />
+      </span>
+      <span className="nv-wifi-chips">
+        <_InfoChip label={`${reading.levelDbm} dBm`} icon={wifi} />
+        <_InfoChip label={`Ch ${reading.channel}`} icon={radio} />
+        <_InfoChip label={reading.channelWidthLabel} icon={pieChart} />
+        <_InfoChip
+          label={security.label}
+          icon={security === WifiSecurity.open ? lockOpen : lockClosed}
+          color={security.color}
+        />
+      </span>
+      <span className="nv-wifi-bssid nv-mono">{reading.bssid}</span>
+    </button>
+  )
+}
+
+// Hosts repeat their cached results between scans: a new reading with the same shown values
+// needs no redraw.
+function sameCard(a: WifiNetworkCardProps, b: WifiNetworkCardProps): boolean {
+  const x = a.reading
+  const y = b.reading
+  return (
+    a.onOpen === b.onOpen &&
+    (x === y ||
+      (x.ssid === y.ssid &&
+        x.bssid === y.bssid &&
+        x.levelDbm === y.levelDbm &&
+        x.frequencyMHz === y.frequencyMHz &&
+        x.capabilities === y.capabilities &&
+        x.channelWidth === y.channelWidth &&
+        x.centerFreq0 === y.centerFreq0 &&
+        x.centerFreq1 === y.centerFreq1))
+  )
+}
+
+export const WifiNetworkCard = memo(_WifiNetworkCard, sameCard)
+
+// Row heights are computed, never measured: measuring rows as they mount makes the virtual list
+// mount them all. These numbers mirror the card's CSS in wifi_tab.css.
+const cardChrome = 12 + 12 + 2 // padding and a border's worth of slack
+const headHeight = 24
+const chipHeight = 24
+const chipGap = 6
+const sectionGap = 6
+const bssidHeight = 16
+const rowGap = 8
+const cardInset = 2 * 12 + 2 * 16 + 2 // margins, padding, borders
+const chipMaxWidth = 160
+const chipChrome = 8 + 14 + 4 + 8 // padding, icon, gap, padding
+
+let measureContext: CanvasRenderingContext2D | null | undefined
+let measureFont = ''
+const labelWidths = new Map<string, number>()
+
+function labelWidth(text: string, fontFamily: string): number {
+  if (fontFamily !== measureFont) {
+    measureFont = fontFamily
+    labelWidths.clear()
+    measureContext ??= document.createElement('canvas').getContext('2d')
+    if (measureContext) measureContext.font = `12px ${fontFamily}`
+  }
+  let width = labelWidths.get(text)
+  if (width === undefined) {
+    // Without a canvas, a generous per-character guess still keeps rows from overlapping.
+    width = measureContext ? Math.ceil(measureContext.measureText(text).width) + 1 : text.length * 8
+    labelWidths.set(text, width)
+  }
+  return width
+}
+
+/** Lines the four chips take when wrapped into `available` pixels. */
+function chipLines(labels: readonly string[], available: number, fontFamily: string): number {
+  let lines = 1
+  let used = 0
+  for (const label of labels) {
+    const width = Math.min(chipMaxWidth, chipChrome + labelWidth(label, fontFamily))
+    if (used > 0 && used + chipGap + width > available) {
+      lines += 1
+      used = width
+    } else {
+      used += used > 0 ? chipGap + width : width
+    }
+  }
+  return lines
+}
+
+/** The height of a card's row (card plus the gap below it) in a list `listWidth` wide. */
+export function wifiCardRowHeight(reading: WifiReading, listWidth: number, fontFamily: string): number {
+  const labels = [
+    `${reading.levelDbm} dBm`,
+    `Ch ${reading.channel}`,
+    reading.channelWidthLabel,
+    reading.security.label,
+  ]
+  const lines = chipLines(labels, listWidth - cardInset, fontFamily)
+  const chips = lines * chipHeight + (lines - 1) * chipGap
+  return cardChrome + headHeight + sectionGap + chips + sectionGap + bssidHeight + rowGap
+}

@@ -1,0 +1,114 @@
+// A band's network list: the channel chart card, then one card per network name, strongest first.
+// The cards are virtualised on the page's own scroll element, so only the visible ones exist.
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useLayoutEffect, useMemo, useRef, useState } from 'react'
+import type { WifiBand, WifiReading } from '../models/wifi_reading'
+import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
+import { WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
+
+/**
+ * One reading per network name, in the order names first appear: a later reading replaces the kept
+ * one only when strictly stronger, so all hidden networks share one entry. Then strongest first.
+ */
+function keepStrongestPerName(readings: readonly WifiReading[]): WifiReading[] {
+  const kept = new Map<string, WifiReading>()
+  for (const reading of readings) {
+    const held = kept.get(reading.ssid)
+    if (held === undefined || reading.levelDbm > held.levelDbm) kept.set(reading.ssid, reading)
+  }
+  return [...kept.values()].sort((a, b) => b.levelDbm - a.levelDbm)
+}
+
+interface ListLayout {
+  /** Width of the card column. */
+  readonly width: number
+  /** Where the cards start inside the scroll element, below the chart card. */
+  readonly offset: number
+  readonly fontFamily: string
+}
+
+function sameLayout(a: ListLayout, b: ListLayout): boolean {
+  return a.width === b.width && a.offset === b.offset && a.fontFamily === b.fontFamily
+}
+
+export function WifiNetworkList(props: {
+  band: WifiBand
+  /** The band's whole list, duplicates included. */
+  readings: readonly WifiReading[]
+  scrollElement: HTMLElement | undefined
+  onOpen: (reading: WifiReading) => void
+}) {
+  const kept = useMemo(() => keepStrongestPerName(props.readings), [props.readings])
+  const rowsRef = useRef<HTMLDivElement>(null)
+  const [layout, setLayout] = useState<ListLayout>(() => ({
+    width: window.innerWidth,
+    offset: 0,
+    fontFamily: 'sans-serif',
+  }))
+
+  const { scrollElement } = props
+  useLayoutEffect(() => {
+    const rows = rowsRef.current
+    if (!rows) return
+    const measure = () => {
+      const scrollTop = scrollElement?.scrollTop ?? 0
+      const top = scrollElement?.getBoundingClientRect().top ?? 0
+      const next: ListLayout = {
+        width: rows.clientWidth,
+        offset: Math.round(rows.getBoundingClientRect().top - top + scrollTop),
+        fontFamily: getComputedStyle(rows).fontFamily,
+      }
+      setLayout((current) => (sameLayout(current, next) ? current : next))
+    }
+    measure()
+    // The chart card above fixes the offset; both only change with the page's width.
+    const observer = new ResizeObserver(measure)
+    observer.observe(rows)
+    if (rows.previousElementSibling) observer.observe(rows.previousElementSibling)
+    return () => observer.disconnect()
+  }, [scrollElement])
+
+  const heights = useMemo(
+    () => kept.map((reading) => wifiCardRowHeight(reading, layout.width, layout.fontFamily)),
+    [kept, layout],
+  )
+  // Rows are keyed by rank, so a reordering rewrites text instead of moving nodes. A new key
+  // function is also what tells the virtualiser that the computed heights changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the identity change is the signal
+  const rankKey = useMemo(() => (index: number) => index, [heights])
+
+  const virtualizer = useVirtualizer({
+    count: kept.length,
+    getScrollElement: () => scrollElement ?? null,
+    estimateSize: (index) => heights[index],
+    getItemKey: rankKey,
+    scrollMargin: layout.offset,
+    overscan: 3,
+    initialRect: { width: layout.width, height: window.innerHeight },
+  })
+
+  return (
+    <div className="nv-wifi-list-top">
+      <div className="nv-card nv-wifi-chart-card" data-testid="channel-occupancy-card">
+        <h3 className="nv-wifi-chart-title">Channel occupancy</h3>
+        <ChannelOccupancyChart readings={props.readings} band={props.band} height={170} />
+      </div>
+      <div
+        ref={rowsRef}
+        className="nv-wifi-rows"
+        data-testid="wifi-network-list"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className="nv-wifi-row"
+            style={{ height: item.size, transform: `translateY(${item.start - layout.offset}px)` }}
+          >
+            <WifiNetworkCard reading={kept[item.index]} onOpen={props.onOpen} />
+          </div>
+        ))}
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,337 @@
+import { lockClosed, lockOpen } from 'ionicons/icons'
+import { expect, test, vi } from 'vitest'
+import { type Locator, page } from 'vitest/browser'
+import { MainScreen } from '../main_screen'
+import { networkScannerProvider } from '../providers/network_scanner_provider'
+import { renderScreen } from '../test/render_screen'
+import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { WifiTab } from './wifi_tab'
+
+type Json = Record<string, unknown>
+
+let serial = 0
+
+/** One access point record as the host sends it; 2.4 GHz channel 6, WPA2, 20 MHz unless told. */
+function ap(ssid: string, level: number, extra: Json = {}): Json {
+  serial += 1
+  const octet = (serial % 256).toString(16).padStart(2, '0')
+  return {
+    bssid: `00:11:22:33:44:${octet}`,
+    ssid,
+    frequency: 2437,
+    level,
+    capabilities: '[WPA2-PSK-CCMP][ESS]',
+    channelWidth: 20,
+    ...extra,
+  }
+}
+
+/**
+ * A host whose cached results are `cached`. SIM and cell fetches never answer: a cell update
+ * clears the shared error text, which would race the error cases.
+ */
+function wifiHost(cached: Json[] = []): ScriptedRadioHost {
+  const host = new ScriptedRadioHost()
+  host.reply('getWifiScanResults', JSON.stringify(cached))
+  host.hang('getSimInfo')
+  return host
+}
+
+/** Sends a result list on the Wi-Fi stream once the notifier listens, as the host does after a scan. */
+async function deliver(host: ScriptedRadioHost, records: Json[]): Promise<void> {
+  await vi.waitFor(() => expect(host.isSubscribed('wifi')).toBe(true))
+  host.emit('wifi', JSON.stringify(records))
+}
+
+/** A reply that waits until the test releases it. */
+function deferred<T>() {
+  let release: (value: T) => void = () => {}
+  const promise = new Promise<T>((resolve) => {
+    release = resolve
+  })
+  return { promise, release }
+}
+
+const panel = (label: string) => page.getByRole('tabpanel', { name: label })
+const tab = (label: string) => page.getByRole('tab', { name: label })
+const cardsOf = (where: Locator) => where.getByTestId('wifi-network-card')
+
+function cardTexts(where: Locator): string[] {
+  return cardsOf(where)
+    .elements()
+    .map((card) =>
+      [
+        card.querySelector('.nv-wifi-card-ssid')?.textContent,
+        card.querySelector('.nv-wifi-bssid')?.textContent,
+        card.querySelector('.nv-wifi-chip-label')?.textContent,
+      ].join(' | '),
+    )
+}
+
+function litIcons(card: Element): number {
+  const icons = Array.from(card.querySelectorAll('[data-testid="signal-indicator"] > span'))
+  expect(icons.map((icon) => (icon as HTMLElement).style.width)).toEqual(['12px', '14px', '16px', '18px'])
+  return icons.filter((icon) => getComputedStyle(icon).backgroundColor === 'rgb(76, 175, 80)').length
+}
+
+async function showsOnly(where: Locator, testId: string): Promise<void> {
+  await expect.element(where.getByTestId(testId)).toBeVisible()
+  for (const other of ['wifi-loading', 'wifi-error', 'wifi-empty', 'wifi-network-list']) {
+    if (other !== testId) expect(where.getByTestId(other).query()).toBeNull()
+  }
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+
+/** A real pull on a page: mouse down near the top, move down over several frames, release. */
+async function pull(where: Locator): Promise<void> {
+  // The refresher sets up its gesture a moment after it is attached.
+  const refresher = where.element().querySelector('ion-refresher') as HTMLElement
+  await vi.waitFor(() => expect(refresher.classList.contains('refresher-native')).toBe(true))
+  await frame()
+  await frame()
+  const content = where.element().querySelector('ion-content') as HTMLIonContentElement
+  const scroller = await content.getScrollElement()
+  const box = scroller.getBoundingClientRect()
+  const x = box.left + box.width / 2
+  const y = box.top + 40
+  const mouse = (type: string, dy: number) =>
+    (type === 'mousedown' ? scroller : document).dispatchEvent(
+      new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y + dy, button: 0 }),
+    )
+  mouse('mousedown', 0)
+  for (let dy = 10; dy <= 320; dy += 20) {
+    mouse('mousemove', dy)
+    await frame()
+  }
+  mouse('mouseup', 320)
+}
+
+const refreshing = (where: Locator) =>
+  where.element().querySelector('ion-refresher.refresher-refreshing') !== null
+
+test('a scan under way with no readings shows only the spinner', async () => {
+  const host = wifiHost()
+  host.hang('startWifiScan')
+  await renderScreen(<WifiTab />, { host })
+  await showsOnly(panel('2.4 GHz'), 'wifi-loading')
+})
+
+test('scanning and in error at once (refused scan, nothing held) shows the spinner on every band', async () => {
+  const host = wifiHost()
+  host.reply('startWifiScan', false)
+  await renderScreen(<WifiTab />, { host })
+  await vi.waitFor(() =>
+    expect(networkScannerProvider.read().error).toBe(
+      'WiFi scan throttled by system. Showing cached results when available.',
+    ),
+  )
+  expect(networkScannerProvider.read().isScanningWifi).toBe(true)
+  for (const band of ['2.4 GHz', '5 GHz', '6 GHz']) {
+    await tab(band).click()
+    await showsOnly(panel(band), 'wifi-loading')
+  }
+})
+
+test('an error with no readings shows the error page; Retry starts scanning again', async () => {
+  const host = wifiHost()
+  host.fail('startWifiScan', 'radio busy')
+  await renderScreen(<WifiTab />, { host })
+  const errorPage = panel('2.4 GHz').getByTestId('wifi-error')
+  await showsOnly(panel('2.4 GHz'), 'wifi-error')
+  const error = networkScannerProvider.read().error ?? ''
+  expect(error.startsWith('WiFi scan failed: ')).toBe(true)
+
+  const title = errorPage.getByText('WiFi Scan Error')
+  await expect.element(title).toHaveStyle({ color: 'rgb(244, 67, 54)' })
+  await expect.element(errorPage.getByText(error)).toHaveStyle({ color: 'rgb(97, 97, 97)' })
+  const icon = errorPage.element().firstElementChild as HTMLElement
+  expect([icon.style.width, icon.style.backgroundColor]).toEqual(['48px', 'rgb(244, 67, 54)'])
+
+  const checks = host.count('hasLocationPermission')
+  await errorPage.getByRole('button', { name: 'Retry' }).click()
+  await vi.waitFor(() => expect(host.count('hasLocationPermission')).toBe(checks + 1))
+})
+
+test('readings stay listed while a scan runs and while an error is set', async () => {
+  const host = wifiHost()
+  await renderScreen(<WifiTab />, { host })
+  await deliver(host, [ap('Home', -50)])
+  const list = panel('2.4 GHz')
+  await showsOnly(list, 'wifi-network-list')
+
+  host.hang('startWifiScan')
+  void networkScannerProvider.notifier().rescanWifi()
+  await vi.waitFor(() => expect(networkScannerProvider.read().isScanningWifi).toBe(true))
+  await showsOnly(list, 'wifi-network-list')
+
+  host.emitError('wifi', 'radio off')
+  await vi.waitFor(() => expect(networkScannerProvider.read().error).toMatch(/^WiFi scan error: /))
+  await showsOnly(list, 'wifi-network-list')
+  expect(cardTexts(list)).toHaveLength(1)
+})
+
+test('an error shows on the empty 6 GHz page while 2.4 GHz lists its networks', async () => {
+  const host = wifiHost()
+  await renderScreen(<WifiTab />, { host })
+  await deliver(host, [ap('Home', -50)])
+  await showsOnly(panel('2.4 GHz'), 'wifi-network-list')
+  host.emitError('wifi', 'radio off')
+  await vi.waitFor(() => expect(networkScannerProvider.read().error).toBeDefined())
+
+  await tab('6 GHz').click()
+  await showsOnly(panel('6 GHz'), 'wifi-error')
+  await expect.element(panel('6 GHz').getByText(networkScannerProvider.read().error ?? '-')).toBeVisible()
+  await tab('2.4 GHz').click()
+  await showsOnly(panel('2.4 GHz'), 'wifi-network-list')
+})
+
+test('one card per name: the stronger replaces, ties keep the first, hidden networks share one', async () => {
+  const records = [
+    ap('Alpha', -70, { bssid: 'aa:00:00:00:00:01' }),
+    ap('Bravo', -50, { bssid: 'bb:00:00:00:00:01' }),
+    ap('', -80, { bssid: 'dd:00:00:00:00:01' }),
+    ap('Alpha', -55, { bssid: 'aa:00:00:00:00:02', frequency: 2462 }),
+    ap('Charlie', -60, { bssid: 'cc:00:00:00:00:01' }),
+    ap('', -65, { bssid: 'dd:00:00:00:00:02' }),
+    ap('Charlie', -60, { bssid: 'cc:00:00:00:00:02' }),
+    ap('', -75, { bssid: 'dd:00:00:00:00:03' }),
+  ]
+  await renderScreen(<WifiTab />, { host: wifiHost(records) })
+  const list = panel('2.4 GHz')
+  await expect.element(cardsOf(list).first()).toBeVisible()
+  expect(cardTexts(list)).toEqual([
+    'Bravo | bb:00:00:00:00:01 | -50 dBm',
+    'Alpha | aa:00:00:00:00:02 | -55 dBm',
+    'Charlie | cc:00:00:00:00:01 | -60 dBm',
+    'Hidden SSID | dd:00:00:00:00:02 | -65 dBm',
+  ])
+  // The stronger Alpha's own channel, and the chart card above the cards.
+  await expect.element(cardsOf(list).nth(1)).toMatchTextContent('Ch 11')
+  await expect.element(list.getByTestId('channel-occupancy-card')).toMatchTextContent('Channel occupancy')
+})
+
+test.each([
+  {
+    name: 'unknown security',
+    extra: { capabilities: '[ESS]', channelWidth: 80, frequency: 5180 },
+    band: '5 GHz',
+    chips: ['-55 dBm', 'Ch 36', '80 MHz', 'Unknown'],
+    security: { color: 'rgb(158, 158, 158)', icon: lockClosed },
+  },
+  {
+    name: 'open network',
+    extra: { capabilities: '[OWE][ESS]', channelWidth: 40 },
+    band: '2.4 GHz',
+    chips: ['-55 dBm', 'Ch 6', '40 MHz', 'Open (No Security)'],
+    security: { color: 'rgb(244, 67, 54)', icon: lockOpen },
+  },
+])('chips of a network with $name: texts, icons and colours', async ({ extra, band, chips, security }) => {
+  await renderScreen(<WifiTab />, { host: wifiHost([ap('Cafe', -55, extra)]) })
+  await tab(band).click()
+  const card = cardsOf(panel(band)).first()
+  await expect.element(card).toBeVisible()
+  const chipElements = card.getByTestId('info-chip').elements()
+  expect(chipElements.map((chip) => chip.textContent)).toEqual(chips)
+  const primary = getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb')
+  for (const chip of chipElements.slice(0, 3)) {
+    expect(getComputedStyle(chip).color).toBe(`rgb(${primary})`)
+    expect(getComputedStyle(chip).backgroundColor).toBe(`rgba(${primary}, 0.1)`)
+  }
+  const last = chipElements[3]
+  expect(getComputedStyle(last).color).toBe(security.color)
+  expect(getComputedStyle(last).backgroundColor).toBe(
+    security.color.replace('rgb', 'rgba').replace(')', ', 0.1)'),
+  )
+  const icon = last.firstElementChild as HTMLElement
+  expect(icon.style.maskImage).toBe(`url("${security.icon}")`)
+  expect(getComputedStyle(icon).backgroundColor).toBe(security.color)
+  expect(getComputedStyle(last).maxWidth).toBe('160px')
+})
+
+test('the signal indicator lights one icon per full quarter of quality', async () => {
+  // Levels -76, -75, -46, -45 and -30 give 23, 25, 73, 75 and 100 %.
+  const levels = [-30, -45, -46, -75, -76]
+  await renderScreen(<WifiTab />, { host: wifiHost(levels.map((level) => ap(`AP ${level}`, level))) })
+  const list = panel('2.4 GHz')
+  await expect.element(cardsOf(list).nth(4)).toBeVisible()
+  expect(cardsOf(list).elements().map(litIcons)).toEqual([4, 3, 2, 1, 0])
+})
+
+const otherBandsHint = 'Pull to refresh or wait for the next scan.'
+const sixGhzHint =
+  'Android reported no 6 GHz networks in its last scan. A network only shows here if it is really broadcasting ' +
+  'on 6 GHz - many routers and hotspots fall back to 2.4 or 5 GHz. Pull to refresh.'
+
+test.each([
+  ['2.4 GHz', otherBandsHint],
+  ['5 GHz', otherBandsHint],
+  ['6 GHz', sixGhzHint],
+])('the empty %s page', async (band, hint) => {
+  const { host } = await renderScreen(<WifiTab />, { host: wifiHost() })
+  await deliver(host, [])
+  await tab(band).click()
+  const empty = panel(band).getByTestId('wifi-empty')
+  await expect.element(empty).toBeVisible()
+  await expect.element(empty.getByRole('heading')).toHaveTextContent(`No ${band} networks found`)
+  await expect.element(empty.getByText(hint)).toHaveTextContent(hint)
+})
+
+test.each([
+  { name: 'the list', cached: [ap('Home', -50)], shows: 'wifi-network-list' },
+  { name: 'the empty page', cached: [], shows: 'wifi-empty' },
+])('a pull on $name forces a scan and spins until the rescan ends', async ({ cached, shows }) => {
+  const host = wifiHost(cached)
+  await renderScreen(<WifiTab />, { host })
+  await deliver(host, cached)
+  const where = panel('2.4 GHz')
+  await showsOnly(where, shows)
+  const sent = host.count('startWifiScan')
+  const answer = deferred<boolean>()
+  host.reply('startWifiScan', () => answer.promise)
+
+  await pull(where)
+  await vi.waitFor(() => expect(host.count('startWifiScan')).toBe(sent + 1))
+  await vi.waitFor(() => expect(refreshing(where)).toBe(true))
+  for (let i = 0; i < 10; i++) await frame()
+  expect(refreshing(where)).toBe(true)
+  answer.release(true)
+  await vi.waitFor(() => expect(refreshing(where)).toBe(false))
+})
+
+test('the tab bar follows a swipe and a tab tap moves the pages', async () => {
+  await renderScreen(<WifiTab />, { host: wifiHost() })
+  const pager = page.getByTestId('wifi-pager').element() as HTMLElement
+  await expect.element(tab('2.4 GHz')).toHaveAttribute('aria-selected', 'true')
+
+  pager.scrollLeft = pager.clientWidth
+  await expect.element(tab('5 GHz')).toHaveAttribute('aria-selected', 'true')
+  await expect.element(tab('2.4 GHz')).toHaveAttribute('aria-selected', 'false')
+
+  await tab('6 GHz').click()
+  await expect.element(tab('6 GHz')).toHaveAttribute('aria-selected', 'true')
+  await vi.waitFor(() => expect(Math.round(pager.scrollLeft / pager.clientWidth)).toBe(2))
+})
+
+test('a tap on a card opens its detail page; going back returns to the list', async () => {
+  await renderScreen(<WifiTab />, { host: wifiHost([ap('Home', -50, { bssid: '00:50:56:aa:bb:cc' })]) })
+  await cardsOf(panel('2.4 GHz')).first().click()
+  const detail = page.getByTestId('pushed-page')
+  await expect.element(detail).toBeVisible()
+  await expect.element(detail.getByText('00:50:56:aa:bb:cc').first()).toBeVisible()
+  window.history.back()
+  await vi.waitFor(() => expect(page.getByTestId('pushed-page').query()).toBeNull())
+  await expect.element(cardsOf(panel('2.4 GHz')).first()).toBeVisible()
+})
+
+test('leaving the tab on 6 GHz and coming back shows 2.4 GHz', async () => {
+  await renderScreen(<MainScreen />, { host: wifiHost() })
+  await page.getByRole('tab', { name: 'WiFi' }).click()
+  await tab('6 GHz').click()
+  await expect.element(tab('6 GHz')).toHaveAttribute('aria-selected', 'true')
+  await page.getByRole('tab', { name: 'Overview' }).click()
+  await page.getByRole('tab', { name: 'WiFi' }).click()
+  await expect.element(tab('2.4 GHz')).toHaveAttribute('aria-selected', 'true')
+  const pager = page.getByTestId('wifi-pager').element() as HTMLElement
+  expect(pager.scrollLeft).toBe(0)
+})
