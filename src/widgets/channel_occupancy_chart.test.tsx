@@ -1,0 +1,148 @@
+import { afterEach, expect, test, vi } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
+import { render } from 'vitest-browser-react'
+import { WifiBand, WifiReading } from '../models/wifi_reading'
+import { AppFrame, freshApp } from '../test/render_screen'
+import { ChannelOccupancyChart } from './channel_occupancy_chart'
+
+const ap = (frequencyMHz: number, levelDbm: number, ssid = 'net', capabilities = '[WPA2-PSK-CCMP]') =>
+  new WifiReading({ frequencyMHz, levelDbm, ssid, bssid: `b-${ssid}`, capabilities })
+
+const width = 360
+
+function Chart(props: { readings: WifiReading[]; band: WifiBand }) {
+  return (
+    <AppFrame>
+      <div style={{ width }}>
+        <ChannelOccupancyChart readings={props.readings} band={props.band} height={170} />
+      </div>
+    </AppFrame>
+  )
+}
+
+async function renderChart(readings: WifiReading[], band = WifiBand.band2_4GHz) {
+  freshApp()
+  const screen = await render(<Chart readings={readings} band={band} />)
+  return screen
+}
+
+const layer = (name: string) => document.querySelector(`.nv-occupancy path[data-layer="${name}"]`)
+
+// Centre of slot `index` (0-based) of `count`, in the svg's coordinates.
+function slotPoint(index: number, count: number, y = 120) {
+  return { x: 40 + ((index + 0.5) * (width - 70)) / count, y }
+}
+
+afterEach(() => vi.useRealTimers())
+
+test('bars take the strongest level per channel, coloured by class; free slots are faint', async () => {
+  await renderChart([
+    ap(2412, -45, 'a'),
+    ap(2437, -70, 'weak'),
+    ap(2437, -55, 'strong'),
+    ap(2462, -75, 'c'),
+    ap(2472, -85, 'd'),
+    ap(5180, -40, 'other band'),
+  ])
+  await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
+  const channels = (name: string) => layer(name)?.getAttribute('data-channels')
+  expect(channels('green')).toBe('1')
+  expect(channels('lightGreen')).toBe('6')
+  expect(channels('amber')).toBe('')
+  expect(channels('orange')).toBe('11')
+  expect(channels('red')).toBe('13')
+  expect(channels('occupied')).toBe('1 6 11 13')
+  expect(channels('free')).toBe('2 3 4 5 7 8 9 10 12 14')
+  const occupied = getComputedStyle(layer('occupied') as Element)
+  const free = getComputedStyle(layer('free') as Element)
+  expect([occupied.fillOpacity, free.fillOpacity]).toEqual(['0.1', '0.05'])
+  expect(layer('green')?.getAttribute('fill')).toBe('#4CAF50')
+})
+
+test('axis labels: levels on the left, dBm on the right, every 2.4 GHz channel', async () => {
+  await renderChart([ap(2437, -60)])
+  const texts = (axis: string) =>
+    [...document.querySelectorAll(`.nv-occupancy text[data-axis="${axis}"]`)].map((t) => t.textContent)
+  expect(texts('level')).toEqual(['-83', '-65', '-48', '-30'])
+  expect(texts('unit')).toEqual(['dBm'])
+  expect(texts('channel')).toEqual([
+    '1',
+    '2',
+    '3',
+    '4',
+    '5',
+    '6',
+    '7',
+    '8',
+    '9',
+    '10',
+    '11',
+    '12',
+    '13',
+    '14',
+  ])
+})
+
+test('5 GHz labels only its landmark channels; 169 counts without a slot', async () => {
+  await renderChart([ap(5845, -50)], WifiBand.band5GHz)
+  const labels = [...document.querySelectorAll('.nv-occupancy text[data-axis="channel"]')].map(
+    (t) => t.textContent,
+  )
+  expect(labels).toEqual(['36', '52', '100', '116', '132', '149', '165'])
+  expect(layer('occupied')?.getAttribute('data-channels')).toBe('')
+  expect(layer('free')?.getAttribute('data-channels')?.split(' ')).toHaveLength(134)
+})
+
+test('touching an occupied slot shows its tooltip; a free slot shows none', async () => {
+  await renderChart([ap(2437, -70, 'weak'), ap(2437, -55, 'Home'), ap(2462, -100, '', '')])
+  const svg = page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })
+  await userEvent.hover(svg, { position: slotPoint(5, 14) })
+  const tooltip = page.getByRole('tooltip')
+  await expect.element(tooltip).toHaveTextContent('Ch 6: -55 dBmHomeWPA2')
+  expect([...(tooltip.element().children as HTMLCollection)].map((l) => l.textContent)).toEqual([
+    'Ch 6: -55 dBm',
+    'Home',
+    'WPA2',
+  ])
+  expect(getComputedStyle(tooltip.element()).textAlign).toBe('center')
+  // Height 0 at -100 dBm, still occupied: the tooltip names the hidden network.
+  await userEvent.hover(svg, { position: slotPoint(10, 14, 140) })
+  await expect.element(tooltip).toHaveTextContent('Ch 11: -100 dBm(hidden)Unknown')
+  await userEvent.hover(svg, { position: slotPoint(2, 14) })
+  await expect.element(tooltip).not.toBeInTheDocument()
+  await userEvent.hover(svg, { position: slotPoint(5, 14) })
+  await expect.element(tooltip).toBeInTheDocument()
+  await userEvent.unhover(svg)
+  await expect.element(tooltip).not.toBeInTheDocument()
+})
+
+test('a new scan animates the bars over 150 ms', async () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
+  const screen = await renderChart([ap(2437, -100, 'x')])
+  const top = () => {
+    const d = layer('red')?.getAttribute('d') ?? ''
+    return d === '' ? 170 - 24 : Math.min(...[...d.matchAll(/Q[\d.]+ ([\d.]+)/g)].map((m) => Number(m[1])))
+  }
+  expect(top()).toBe(146)
+  await screen.rerender(<Chart readings={[ap(2437, -83, 'x')]} band={WifiBand.band2_4GHz} />)
+  // Drawing height 138 (170 less the strips); -83 dBm is 17/70 of it.
+  const rise = 138 * (17 / 70)
+  // Frames come every 16 ms; the first starts the clock, 80 ms later the bar is 80/150 of the way.
+  vi.advanceTimersByTime(16)
+  expect(top()).toBe(146)
+  vi.advanceTimersByTime(80)
+  expect(top()).toBeCloseTo(146 - rise * (80 / 150), 1)
+  vi.advanceTimersByTime(80)
+  expect(top()).toBeCloseTo(146 - rise, 1)
+})
+
+test.each([
+  ['no readings', [] as WifiReading[], WifiBand.band2_4GHz, 'No 2.4 GHz networks found'],
+  ['only channel 0 or below', [ap(0, -40), ap(2400, -50)], WifiBand.band2_4GHz, 'No 2.4 GHz networks found'],
+  ['a 5 GHz reading at 5000 MHz', [ap(5000, -40)], WifiBand.band5GHz, 'No 5 GHz networks found'],
+])('%s gives the placeholder', async (_, readings, band, title) => {
+  await renderChart(readings, band)
+  await expect.element(page.getByText(title)).toBeVisible()
+  await expect.element(page.getByText('Pull to refresh or wait for next scan')).toBeVisible()
+  expect(document.querySelector('.nv-occupancy')).toBeNull()
+})
