@@ -16,6 +16,7 @@ import { type ComponentType, useEffect, useState } from 'react'
 import { useAppLocalizations } from './i18n/app_localizations'
 import { type AppLifecycleState, lifecycleSource } from './platform/app_lifecycle'
 import { debugLog } from './platform/debug_log'
+import { networkScannerProvider } from './providers/network_scanner_provider'
 import { CellularTab } from './screens/cellular_tab'
 import { DiagnosticsTab } from './screens/diagnostics_tab'
 import { OverviewTab } from './screens/overview_tab'
@@ -37,20 +38,28 @@ export const destinations: readonly Destination[] = [
   { label: 'Settings', body: SettingsTab, icon: settingsOutline, selectedIcon: settings },
 ]
 
-/** What the main screen does on each lifecycle change; wired to the scanning engine. */
-export type LifecycleHandler = (state: AppLifecycleState) => void
-
-let lifecycleHandler: LifecycleHandler = () => {}
-
-export function setMainScreenLifecycleHandler(handler: LifecycleHandler): void {
-  lifecycleHandler = handler
+/** Background or lost focus stops scanning and empties the readings; coming back starts again. */
+function didChangeAppLifecycleState(state: AppLifecycleState): void {
+  const scanner = networkScannerProvider.notifier()
+  switch (state) {
+    case 'paused':
+    case 'inactive':
+      scanner.clearData()
+      break
+    case 'resumed':
+      void scanner.startScanning()
+      break
+    case 'hidden':
+    case 'detached':
+      break
+  }
 }
 
 export function MainScreen() {
   useAppLocalizations()
   const [selected, setSelected] = useState(0)
 
-  useEffect(() => lifecycleSource().subscribe((state) => lifecycleHandler(state)), [])
+  useEffect(() => lifecycleSource().subscribe(didChangeAppLifecycleState), [])
 
   const select = (index: number) => {
     debugLog(`NavigationBar selected index: ${index}`)
