@@ -138,6 +138,14 @@ describe('Wi-Fi passes', () => {
     expect(await callsDuring('startWifiScan', () => tick(1_000))).toBe(1)
   })
 
+  test('a clock set back counts as due instead of holding requests back until it catches up', async () => {
+    await start()
+    await tick(5_000)
+    vi.setSystemTime(new Date(Date.now() - 3_600_000))
+    expect(await callsDuring('startWifiScan', () => tick(1_000))).toBe(1)
+    expect(await callsDuring('startWifiScan', () => tick(29_000))).toBe(0)
+  })
+
   test('a refused request with no results: throttled text, still scanning, retried every 30 s', async () => {
     host.reply('startWifiScan', false)
     await start({ [prefKeys.scanIntervalSeconds]: 3600 })
@@ -512,8 +520,9 @@ describe('clearData and dispose', () => {
     await tick(120_000)
     expect(seen).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
-    // Only the calls made by the explicit start and rescan above, no timer or delay.
-    expect(host.calls.slice(calls).filter((m) => m === 'getSimInfo' || m === 'getCellInfo')).toEqual([])
+    // No timer or delay reached the host, and no scan request was spent.
+    const late = host.calls.slice(calls)
+    expect(late.filter((m) => m === 'getSimInfo' || m === 'getCellInfo' || m === 'startWifiScan')).toEqual([])
   })
 })
 

@@ -144,10 +144,12 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   }
 
   async startScanning(): Promise<void> {
+    if (!this.mounted) return
     try {
       if ((await NetworkScanner.hasLocationPermission()) !== true) {
         await NetworkScanner.requestLocationPermission()
         await this._delay(locationPermissionWaitMs)
+        if (!this.mounted) return
         if ((await NetworkScanner.hasLocationPermission()) !== true) {
           this.state = this.state.copyWith({ error: 'Location permission required for scanning' })
           return
@@ -211,6 +213,8 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     } catch (error) {
       debugLog(`Cached WiFi scan results error: ${errorText(error)}`)
     }
+    // A pass still waiting when the notifier went away must not spend a scan request.
+    if (!this.mounted) return
 
     try {
       const now = new Date()
@@ -356,6 +360,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
 
   /** A one-shot delay that does nothing once the notifier is disposed. */
   private _later(ms: number, action: () => void): void {
+    if (!this.mounted) return
     const handle = setTimeout(() => {
       this._pendingDelays.delete(handle)
       if (this.mounted) action()

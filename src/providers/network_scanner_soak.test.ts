@@ -160,4 +160,4 @@ test('24 hours at 1 s through background cycles leave one timer and one subscrip
   notifier.clearData()
   expectStopped(notifier)
   log.stop()
-}, 120_000)
+}, 60_000)
