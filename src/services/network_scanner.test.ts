@@ -339,6 +339,7 @@ describe.each(channels)('%s stream', (channel, marker, stream, oneRecord) => {
     expect(a.data).toEqual([])
     // The closed stream delivers nothing to a listener that arrives after all.
     const stale = record(first)
+    expect(host.subscribeCount[channel]).toBe(2)
     host.emit(channel, '[]')
     await flush()
     expect(stale.data).toEqual([])
