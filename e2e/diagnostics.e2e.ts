@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test'
+
+test('health check and scan dump on the simulated host', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('tab', { name: 'Diagnostics' }).click()
+  await expect(page.getByText('No diagnostics run yet. Tap the button above to start.')).toBeVisible()
+
+  await page.getByRole('button', { name: 'Run Full Diagnostic' }).click()
+  await expect(page.getByRole('button', { name: 'Running...' })).toBeDisabled()
+  await expect(page.getByRole('button', { name: 'Run Full Diagnostic' })).toBeEnabled({ timeout: 10_000 })
+  await expect(page.locator('.nv-diag-result-title')).toHaveText([
+    'Connectivity',
+    /Signal/,
+    'DNS Resolution',
+    'Interference',
+  ])
+
+  await page.getByRole('button', { name: 'Rescan' }).click()
+  await expect(page.getByText('6 GHz results:')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByText('SDK', { exact: true })).toBeVisible()
+  await expect(page.getByText('Connected band')).toBeVisible()
+  await page.screenshot({ path: 'e2e/screenshots/diagnostics.png', fullPage: true })
+})
+
+test('the failing host shows its error line and the button comes back', async ({ page }) => {
+  await page.goto('/?scenario=failing')
+  await page.getByRole('tab', { name: 'Diagnostics' }).click()
+  await page.getByRole('button', { name: 'Rescan' }).click()
+  await expect(page.locator('.nv-diag-error')).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('.nv-diag-error')).toHaveText(/^error: /)
+  await expect(page.getByRole('button', { name: 'Rescan' })).toBeEnabled()
+  await page.screenshot({ path: 'e2e/screenshots/diagnostics_failing.png', fullPage: true })
+})
