@@ -29,8 +29,6 @@ const pageStyle: CSSProperties = {
   alignItems: 'stretch',
   padding: 12,
   boxSizing: 'border-box',
-  // One pixel taller than the view, so a short page still scrolls and can be pulled.
-  minHeight: 'calc(100% + 1px)',
 }
 
 function messageCard(key: string, icon: string, title: string, text: string): ReactNode {

@@ -40,7 +40,7 @@ function badge(text: string, color: string, radius: number): ReactNode {
 }
 
 /** One label/value row; the value wraps under itself, never under the label. */
-export function _buildInfoRow(label: string, value: string): ReactNode {
+function _buildInfoRow(label: string, value: string): ReactNode {
   return (
     <div key={label} style={{ display: 'flex', alignItems: 'flex-start', padding: '2px 0', fontSize: 13 }}>
       <span style={{ width: 100, flex: 'none', color: palette.grey, fontWeight: 500 }}>{label}</span>
@@ -52,7 +52,7 @@ export function _buildInfoRow(label: string, value: string): ReactNode {
 }
 
 /** Five bars; bar i is lit from 20 × i percent. */
-export function _buildSignalBars(percent: number): ReactNode {
+function _buildSignalBars(percent: number): ReactNode {
   const bars = [1, 2, 3, 4, 5].map((i) => (
     <MaskIcon
       key={i}
@@ -77,7 +77,7 @@ function optional(value: number | undefined, unit = ''): string {
   return value === undefined ? 'Unknown' : `${value}${unit}`
 }
 
-export function _buildCellCard(cell: CellReading, isServing: boolean, key?: string): ReactNode {
+function _buildCellCard(cell: CellReading, isServing: boolean, key?: string): ReactNode {
   const rows: [string, string][] = [
     ['Carrier', cell.carrierName],
     ['Network', `${cell.networkGeneration} (${cell.type})`],
@@ -107,7 +107,7 @@ export function _buildCellCard(cell: CellReading, isServing: boolean, key?: stri
   )
 }
 
-export function _buildSimHeader(sim: SimInfo): ReactNode {
+function _buildSimHeader(sim: SimInfo): ReactNode {
   const rows: [string, string][] = [['Status', sim.serviceState === '' ? 'Unknown' : sim.serviceState]]
   if (sim.networkOperator !== '' && sim.networkOperator !== sim.carrier) {
     rows.push(['Connected to', sim.networkOperator])
@@ -139,7 +139,7 @@ export function _buildSimHeader(sim: SimInfo): ReactNode {
   )
 }
 
-export function _buildNeighborCellsList(cells: readonly CellReading[]): ReactNode {
+function _buildNeighborCellsList(cells: readonly CellReading[]): ReactNode {
   // Laid out in full: the page scrolls, the list does not.
   return (
     <div key="neighbors" data-testid="neighbor-cells">
@@ -148,7 +148,7 @@ export function _buildNeighborCellsList(cells: readonly CellReading[]): ReactNod
   )
 }
 
-export function _buildEmptyNeighbors(): ReactNode {
+function _buildEmptyNeighbors(): ReactNode {
   return (
     <div
       key="no-neighbors"
