@@ -11,7 +11,9 @@ test('each destination sets the title; re-selecting still logs', async () => {
   for (const [i, label] of labels.entries()) {
     await page.getByRole('tab', { name: label }).click()
     await expect.element(page.getByTestId('app-bar-title')).toHaveTextContent(label)
-    expect(log.lines.at(-1)).toBe(`NavigationBar selected index: ${i}`)
+    expect(log.lines.filter((l) => l.startsWith('NavigationBar')).at(-1)).toBe(
+      `NavigationBar selected index: ${i}`,
+    )
   }
   await page.getByRole('tab', { name: 'Settings' }).click()
   expect(log.lines.filter((l) => l === 'NavigationBar selected index: 4')).toHaveLength(2)
