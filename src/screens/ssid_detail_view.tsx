@@ -1,0 +1,337 @@
+// The full page of one network, as it was when its card was tapped: identity and vendor, radio
+// parameters, a security verdict with advice for weak security, capability findings, signal figures,
+// and a link to the IEEE's public OUI listing.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
+import { arrowBack, helpCircleOutline, lockClosed, lockOpen, openOutline, warning } from 'ionicons/icons'
+import type { ReactNode } from 'react'
+import { config } from '../config'
+import { useToolkitTexts } from '../i18n/app_localizations'
+import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
+import { debugLog } from '../platform/debug_log'
+import { urlLauncher } from '../platform/url_launcher'
+import { OuiLookup } from '../services/oui_lookup'
+import { palette, withOpacity } from '../theme/palette'
+import { MaskIcon } from '../widgets/mask_icon'
+import { usePageStack } from '../widgets/page_stack'
+import './ssid_detail_view.css'
+
+const randomisedVendor = 'Randomised address (locally administered)'
+const distanceNote = 'Highly approximate — free-space model assuming a 20 dBm transmitter, walls ignored'
+
+export function SsidDetailView(props: { reading: WifiReading }) {
+  const { reading } = props
+  const pageStack = usePageStack()
+  const texts = useToolkitTexts()
+  const locallyAdministered = OuiLookup.isLocallyAdministered(reading.bssid)
+  const vendor = locallyAdministered ? randomisedVendor : OuiLookup.lookup(reading.oui)
+  const name = displayName(reading)
+  const distance = reading.estimatedDistanceMeters
+
+  debugLog(
+    `SSID Detail: bssid=${reading.bssid}, isLocallyAdministered=${locallyAdministered}, oui=${reading.oui}`,
+  )
+  const insets = readSystemInsets()
+  debugLog(`SSID Detail: bottomInset=${realText(insets.bottom)}, viewPadding=${insetsText(insets)}`)
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => pageStack.pop()} aria-label={texts.back}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="nv-detail" data-testid="ssid-detail">
+          {_buildSignalHeader(reading)}
+
+          <section className="nv-detail-section">
+            {_buildSectionTitle('Network Identity')}
+            {_buildInfoRow('Security', reading.security.label)}
+            {_buildInfoRow('Vendor', vendor)}
+            {_buildInfoRow('BSSID', reading.bssid)}
+            {_buildInfoRow('OUI', reading.oui)}
+          </section>
+
+          <section className="nv-detail-section">
+            {_buildSectionTitle('Radio Parameters')}
+            {_buildInfoRow('Frequency', `${reading.frequencyMHz} MHz`)}
+            {_buildInfoRow('Channel', String(reading.channel))}
+            {_buildInfoRow('Channel Width', reading.channelWidthLabel)}
+            {_buildInfoRow('Standard', reading.standard)}
+            {reading.centerFreq0 !== 0 && _buildInfoRow('Center Freq 0', `${reading.centerFreq0} MHz`)}
+            {reading.centerFreq1 !== 0 && _buildInfoRow('Center Freq 1', `${reading.centerFreq1} MHz`)}
+          </section>
+
+          <section className="nv-detail-section">
+            {_buildSectionTitle('Security Analysis')}
+            {_buildSecurityAnalysis(reading.security)}
+          </section>
+
+          <section className="nv-detail-section">
+            {_buildSectionTitle('Capabilities')}
+            {_buildInfoRow('Capabilities', reading.capabilities)}
+            {reading.wpsEnabled && _buildWarningRow()}
+            {reading.pmfSupported && _buildInfoRow('PMF', 'Supported (Protected Management Frames)')}
+          </section>
+
+          <section className="nv-detail-section">
+            {_buildSectionTitle('Signal Quality')}
+            {_buildInfoRow('RSSI', `${reading.levelDbm} dBm`)}
+            {_buildInfoRow('Signal Quality', `${reading.signalQualityPercent}%`)}
+            {distance !== undefined &&
+              _buildInfoRow('Est. Distance', `${distance.toFixed(1)} m`, distanceNote)}
+          </section>
+
+          {!locallyAdministered && _buildOuiLookupButton(reading.oui, vendor)}
+        </div>
+      </IonContent>
+    </>
+  )
+}
+
+function displayName(reading: WifiReading): string {
+  return reading.ssid === '' ? 'Hidden SSID' : reading.ssid
+}
+
+function _buildSignalHeader(reading: WifiReading): ReactNode {
+  return (
+    <div className="nv-card nv-detail-header" data-testid="signal-header">
+      <div className="nv-detail-header-text">
+        <div className="nv-detail-header-name">{displayName(reading)}</div>
+        <div className="nv-detail-header-line">
+          {`${reading.levelDbm} dBm  •  Ch ${reading.channel}  •  ${reading.channelWidthLabel}`}
+        </div>
+      </div>
+      {_buildSignalQualityCircle(reading.signalQualityPercent)}
+    </div>
+  )
+}
+
+export function ringColor(percent: number): string {
+  if (percent >= 75) return palette.green
+  if (percent >= 50) return palette.lightGreen
+  if (percent >= 25) return palette.orange
+  return palette.red
+}
+
+const ringSize = 80
+const ringStroke = 8
+const ringRadius = (ringSize - ringStroke) / 2
+const ringLength = 2 * Math.PI * ringRadius
+
+function _buildSignalQualityCircle(percent: number): ReactNode {
+  const filled = (Math.min(Math.max(percent, 0), 100) / 100) * ringLength
+  const centre = ringSize / 2
+  return (
+    <div className="nv-detail-ring" role="img" aria-label={`Signal quality ${percent}%`}>
+      <svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} aria-hidden="true">
+        <circle
+          cx={centre}
+          cy={centre}
+          r={ringRadius}
+          fill="none"
+          stroke={palette.grey300}
+          strokeWidth={ringStroke}
+        />
+        <circle
+          data-ring="progress"
+          cx={centre}
+          cy={centre}
+          r={ringRadius}
+          fill="none"
+          stroke={ringColor(percent)}
+          strokeWidth={ringStroke}
+          strokeDasharray={`${filled} ${ringLength}`}
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      </svg>
+      <span className="nv-detail-ring-text">{`${percent}%`}</span>
+    </div>
+  )
+}
+
+function _buildSectionTitle(title: string): ReactNode {
+  return <h2 className="nv-detail-section-title">{title}</h2>
+}
+
+function _buildInfoRow(label: string, value: string, note?: string): ReactNode {
+  return (
+    <div className="nv-detail-row" data-row={label}>
+      <div className="nv-detail-row-line">
+        <span className="nv-detail-label">{label}</span>
+        <span className="nv-detail-value nv-mono">{value}</span>
+      </div>
+      {note !== undefined && <div className="nv-detail-note">{note}</div>}
+    </div>
+  )
+}
+
+interface SecurityVerdict {
+  readonly icon: string
+  readonly iconName: string
+  readonly verdict: string
+  readonly recommendation?: string
+}
+
+const verdicts: ReadonlyMap<WifiSecurity, SecurityVerdict> = new Map([
+  [
+    WifiSecurity.open,
+    {
+      icon: lockOpen,
+      iconName: 'Open lock',
+      verdict: 'No encryption — traffic visible to anyone nearby',
+      recommendation: 'Open network — avoid transmitting sensitive data. Use a VPN.',
+    },
+  ],
+  [
+    WifiSecurity.wep,
+    {
+      icon: warning,
+      iconName: 'Warning',
+      verdict: 'Easily crackable — avoid for sensitive data',
+      recommendation: 'WEP is broken — upgrade to WPA2/WPA3 immediately.',
+    },
+  ],
+  [
+    WifiSecurity.wpa,
+    {
+      icon: warning,
+      iconName: 'Warning',
+      verdict: 'Legacy protocol — vulnerable to attacks',
+      recommendation: 'Legacy WPA — vulnerable to KRACK attacks. Upgrade to WPA2/WPA3.',
+    },
+  ],
+  [
+    WifiSecurity.wpa2,
+    {
+      icon: lockClosed,
+      iconName: 'Closed lock',
+      verdict: 'Good — widely used, secure with strong passphrase',
+    },
+  ],
+  [
+    WifiSecurity.wpa3,
+    { icon: lockClosed, iconName: 'Closed lock', verdict: 'Best — modern encryption, forward secrecy' },
+  ],
+  [
+    WifiSecurity.unknown,
+    { icon: helpCircleOutline, iconName: 'Help', verdict: 'Unable to determine security level' },
+  ],
+])
+
+function _buildSecurityAnalysis(security: WifiSecurity): ReactNode {
+  const v = verdicts.get(security) ?? (verdicts.get(WifiSecurity.unknown) as SecurityVerdict)
+  return (
+    <div className="nv-card nv-detail-security" data-testid="security-analysis">
+      <div className="nv-detail-security-head" style={{ color: security.color }}>
+        <MaskIcon icon={v.icon} size={24} color={security.color} label={v.iconName} />
+        <span className="nv-detail-security-label">{security.label}</span>
+      </div>
+      <div className="nv-detail-verdict">{v.verdict}</div>
+      {v.recommendation !== undefined && _buildSecurityRecommendation(v.recommendation)}
+    </div>
+  )
+}
+
+function _buildSecurityRecommendation(text: string): ReactNode {
+  return (
+    <div
+      className="nv-detail-recommendation"
+      data-testid="security-recommendation"
+      style={{
+        borderColor: palette.orange,
+        background: withOpacity(palette.orange, 0.1),
+        color: palette.orange,
+      }}
+    >
+      <MaskIcon icon={warning} size={20} color={palette.orange} label="Warning" />
+      <span>{text}</span>
+    </div>
+  )
+}
+
+function _buildWarningRow(): ReactNode {
+  return (
+    <div className="nv-detail-row" data-row="WPS Enabled" style={{ color: palette.orange }}>
+      <div className="nv-detail-row-line">
+        <span className="nv-detail-label" style={{ color: palette.orange }}>
+          WPS Enabled
+        </span>
+        <span className="nv-detail-warning">
+          <MaskIcon icon={warning} size={16} color={palette.orange} label="Warning" />
+          <span>Vulnerable to brute-force attacks; disable on router.</span>
+        </span>
+      </div>
+    </div>
+  )
+}
+
+function _buildOuiLookupButton(oui: string, vendor: string): ReactNode {
+  debugLog('SSID Detail: Building OUI lookup button')
+  return (
+    <IonButton
+      className="nv-detail-oui-button"
+      data-testid="oui-lookup-button"
+      fill="outline"
+      expand="block"
+      onClick={() => void openOuiListing()}
+    >
+      <IonIcon slot="start" icon={openOutline} />
+      {`Lookup OUI "${oui}" (${vendor}) in IEEE Database`}
+    </IonButton>
+  )
+}
+
+// The whole public listing (not a search for this prefix); nothing happens when it cannot be opened.
+async function openOuiListing(): Promise<void> {
+  const url = config.ouiListingUrl
+  const launcher = urlLauncher()
+  try {
+    if (await launcher.canOpen(url)) await launcher.open(url)
+  } catch {
+    // A failed check or launch leaves the page as it is.
+  }
+}
+
+interface Insets {
+  readonly left: number
+  readonly top: number
+  readonly right: number
+  readonly bottom: number
+}
+
+// The system insets (status bar, notch, navigation bar) as CSS px, read from env(safe-area-inset-*)
+// through a probe element, since they are only exposed to CSS.
+function readSystemInsets(): Insets {
+  if (typeof document === 'undefined' || !document.body) return { left: 0, top: 0, right: 0, bottom: 0 }
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+    'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)'
+  document.body.append(probe)
+  const style = getComputedStyle(probe)
+  const px = (value: string) => Number.parseFloat(value) || 0
+  const insets = {
+    left: px(style.paddingLeft),
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+  }
+  probe.remove()
+  return insets
+}
+
+/** A number as a real: 0 gives "0.0", 24.5 gives "24.5". */
+export function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value)
+}
+
+function insetsText(i: Insets): string {
+  return `(left: ${realText(i.left)}, top: ${realText(i.top)}, right: ${realText(i.right)}, bottom: ${realText(i.bottom)})`
+}
