@@ -35,7 +35,7 @@ function appAssets(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets(), ...licenseReport(import.meta.dirname)],
+  plugins: [react(), appAssets(), ...licenseReport(import.meta.dirname, ['oui-data'])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

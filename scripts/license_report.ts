@@ -1,11 +1,12 @@
-// The app's open-source licence list, made by rollup-plugin-license from the real dependency tree.
-// Build: the packages whose modules end up in the bundle, emitted as licenses.json. Development
-// server: the same report over the production dependency tree (there is no bundle to scan), so the
-// licence page also works under `npm start`.
-import { existsSync, readFileSync } from 'node:fs'
+// The app's open-source licence list, made by rollup-plugin-license from the real dependency tree:
+// the packages whose modules end up in the bundle (plus packages that ship as a data asset), with
+// their licence texts, emitted into the build as licenses.json. The development server has no bundle,
+// so on the first request it makes the same report with an in-memory production build; the licence
+// page then works under `npm start` too.
+import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import license from 'rollup-plugin-license'
-import type { Plugin } from 'vite'
+import { build, type Plugin } from 'vite'
 
 export const licensesFileName = 'licenses.json'
 
@@ -19,12 +20,10 @@ export interface LicenseEntry {
 
 type ScannedDependency = Parameters<Extract<license.ThirdParty, (...args: never[]) => unknown>>[0][number]
 
+type ChunkModules = Record<string, { renderedLength: number }>
+
 interface Scanner {
-  renderChunk(
-    code: string,
-    chunk: { modules: Record<string, { renderedLength: number }> },
-    options: object,
-  ): unknown
+  renderChunk(code: string, chunk: { modules: ChunkModules }, options: object): unknown
   generateBundle(): void
 }
 
@@ -49,51 +48,20 @@ function scanner(onReport: (entries: LicenseEntry[]) => void): Scanner {
   }) as unknown as Scanner
 }
 
-/** Finds `name` the way Node does from `fromDir`: the nearest node_modules upwards. */
-function packageDir(name: string, fromDir: string): string | undefined {
-  for (let dir = fromDir; ; dir = dirname(dir)) {
-    const candidate = join(dir, 'node_modules', name)
-    if (existsSync(join(candidate, 'package.json'))) return candidate
-    if (dirname(dir) === dir) return undefined
+/** The package.json of `name` as Node finds it from `root`. */
+function packageFile(name: string, root: string): string {
+  for (let dir = resolve(root); ; dir = dirname(dir)) {
+    const file = join(dir, 'node_modules', name, 'package.json')
+    if (existsSync(file)) return file
+    if (dirname(dir) === dir) throw new Error(`licence report: package ${name} is not installed`)
   }
 }
 
-/** The package.json files of the production dependencies of `root`, transitively. */
-export function productionDependencyFiles(root: string): string[] {
-  const seen = new Set<string>()
-  const pending = [resolve(root)]
-  while (pending.length > 0) {
-    const dir = pending.pop() as string
-    const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
-      dependencies?: Record<string, string>
-      optionalDependencies?: Record<string, string>
-    }
-    for (const name of Object.keys({ ...pkg.dependencies, ...pkg.optionalDependencies })) {
-      const found = packageDir(name, dir)
-      if (found && !seen.has(found)) {
-        seen.add(found)
-        pending.push(found)
-      }
-    }
-  }
-  return [...seen].map((dir) => join(dir, 'package.json'))
-}
-
-/** The report over the production dependency tree of `root`. */
-export function dependencyTreeReport(root: string): LicenseEntry[] {
-  let report: LicenseEntry[] = []
-  const scan = scanner((entries) => {
-    report = entries
-  })
-  const modules = Object.fromEntries(
-    productionDependencyFiles(root).map((file) => [file, { renderedLength: 1 }]),
-  )
-  scan.renderChunk('', { modules }, { sourcemap: false })
-  scan.generateBundle()
-  return report
-}
-
-export function licenseReport(root: string): Plugin[] {
+/**
+ * `assetPackages`: packages whose content ships as an asset made from them at build time rather
+ * than as bundled code, so the bundle scan cannot see them.
+ */
+export function licenseReport(root: string, assetPackages: readonly string[] = []): Plugin[] {
   let report: LicenseEntry[] = []
   const scan = scanner((entries) => {
     report = entries
@@ -104,10 +72,14 @@ export function licenseReport(root: string): Plugin[] {
       apply: 'build',
       renderChunk(code, chunk) {
         // Only records which modules were bundled; the code stays as it is.
-        scan.renderChunk(code, chunk as never, { sourcemap: false })
+        scan.renderChunk(code, chunk as { modules: ChunkModules }, { sourcemap: false })
         return null
       },
       generateBundle() {
+        const modules = Object.fromEntries(
+          assetPackages.map((name) => [packageFile(name, root), { renderedLength: 1 }]),
+        )
+        scan.renderChunk('', { modules }, { sourcemap: false })
         scan.generateBundle()
         this.emitFile({ type: 'asset', fileName: licensesFileName, source: JSON.stringify(report) })
       },
@@ -116,13 +88,43 @@ export function licenseReport(root: string): Plugin[] {
       name: 'norvanta-licenses-serve',
       apply: 'serve',
       configureServer(server) {
-        let cached: string | undefined
-        server.middlewares.use(`/${licensesFileName}`, (_req, res) => {
-          cached ??= JSON.stringify(dependencyTreeReport(root))
-          res.setHeader('Content-Type', 'application/json; charset=utf-8')
-          res.end(cached)
+        let cached: Promise<string> | undefined
+        server.middlewares.use(`/${licensesFileName}`, (_req, res, next) => {
+          cached ??= productionReport(server.config.configFile, server.config.mode)
+          cached.then(
+            (text) => {
+              res.setHeader('Content-Type', 'application/json; charset=utf-8')
+              res.end(text)
+            },
+            (error) => {
+              cached = undefined
+              next(error)
+            },
+          )
         })
       },
     },
   ]
+}
+
+async function productionReport(configFile: string | undefined, mode: string): Promise<string> {
+  const output = await build({
+    configFile,
+    mode,
+    logLevel: 'silent',
+    build: { write: false, minify: false, reportCompressedSize: false },
+  })
+  const outputs = (Array.isArray(output) ? output : [output]) as {
+    output?: { fileName: string; source?: unknown }[]
+  }[]
+  for (const result of outputs) {
+    const asset = result.output?.find((file) => file.fileName === licensesFileName)
+    if (asset)
+      return String(
+        typeof asset.source === 'string'
+          ? asset.source
+          : new TextDecoder().decode(asset.source as Uint8Array),
+      )
+  }
+  throw new Error('the build emitted no licence report')
 }
