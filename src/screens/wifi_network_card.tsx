@@ -107,30 +107,55 @@ const chipChrome = 8 + 14 + 4 + 8 // padding, icon, gap, padding
 
 let measureContext: CanvasRenderingContext2D | null | undefined
 let measureFont = ''
-const labelWidths = new Map<string, number>()
+const textWidths = new Map<string, number>()
+// Level and channel chips by number, so a row's height needs no new strings per update.
+const levelChipWidths = new Map<number, number>()
+const channelChipWidths = new Map<number, number>()
 
-function labelWidth(text: string, fontFamily: string): number {
-  if (fontFamily !== measureFont) {
-    measureFont = fontFamily
-    labelWidths.clear()
-    measureContext ??= document.createElement('canvas').getContext('2d')
-    if (measureContext) measureContext.font = `12px ${fontFamily}`
-  }
-  let width = labelWidths.get(text)
+function chipWidth(text: string): number {
+  let width = textWidths.get(text)
   if (width === undefined) {
     // Without a canvas, a generous per-character guess still keeps rows from overlapping.
-    width = measureContext ? Math.ceil(measureContext.measureText(text).width) + 1 : text.length * 8
-    labelWidths.set(text, width)
+    const textWidth = measureContext ? Math.ceil(measureContext.measureText(text).width) + 1 : text.length * 8
+    width = Math.min(chipMaxWidth, chipChrome + textWidth)
+    textWidths.set(text, width)
   }
   return width
 }
 
-/** Lines the four chips take when wrapped into `available` pixels. */
-function chipLines(labels: readonly string[], available: number, fontFamily: string): number {
+function selectFont(fontFamily: string): void {
+  if (fontFamily === measureFont) return
+  measureFont = fontFamily
+  textWidths.clear()
+  levelChipWidths.clear()
+  channelChipWidths.clear()
+  measureContext ??= document.createElement('canvas').getContext('2d')
+  if (measureContext) measureContext.font = `12px ${fontFamily}`
+}
+
+function numberChipWidth(cache: Map<number, number>, value: number, text: (value: number) => string): number {
+  let width = cache.get(value)
+  if (width === undefined) {
+    width = chipWidth(text(value))
+    cache.set(value, width)
+  }
+  return width
+}
+
+/** The height of a card's row (card plus the gap below it) in a list `listWidth` wide. */
+export function wifiCardRowHeight(reading: WifiReading, listWidth: number, fontFamily: string): number {
+  selectFont(fontFamily)
+  const widths = [
+    numberChipWidth(levelChipWidths, reading.levelDbm, (level) => `${level} dBm`),
+    numberChipWidth(channelChipWidths, reading.channel, (channel) => `Ch ${channel}`),
+    chipWidth(reading.channelWidthLabel),
+    chipWidth(reading.security.label),
+  ]
+  // The chips wrap like the flex row they are: a chip that does not fit starts a new line.
+  const available = listWidth - cardInset
   let lines = 1
   let used = 0
-  for (const label of labels) {
-    const width = Math.min(chipMaxWidth, chipChrome + labelWidth(label, fontFamily))
+  for (const width of widths) {
     if (used > 0 && used + chipGap + width > available) {
       lines += 1
       used = width
@@ -138,18 +163,6 @@ function chipLines(labels: readonly string[], available: number, fontFamily: str
       used += used > 0 ? chipGap + width : width
     }
   }
-  return lines
-}
-
-/** The height of a card's row (card plus the gap below it) in a list `listWidth` wide. */
-export function wifiCardRowHeight(reading: WifiReading, listWidth: number, fontFamily: string): number {
-  const labels = [
-    `${reading.levelDbm} dBm`,
-    `Ch ${reading.channel}`,
-    reading.channelWidthLabel,
-    reading.security.label,
-  ]
-  const lines = chipLines(labels, listWidth - cardInset, fontFamily)
   const chips = lines * chipHeight + (lines - 1) * chipGap
   return cardChrome + headHeight + sectionGap + chips + sectionGap + bssidHeight + rowGap
 }

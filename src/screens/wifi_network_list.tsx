@@ -83,7 +83,7 @@ export function WifiNetworkList(props: {
     estimateSize: (index) => heights[index],
     getItemKey: rankKey,
     scrollMargin: layout.offset,
-    overscan: 3,
+    overscan: 2,
     initialRect: { width: layout.width, height: window.innerHeight },
   })
 

@@ -145,8 +145,11 @@ test('an error with no readings shows the error page; Retry starts scanning agai
   const title = errorPage.getByText('WiFi Scan Error')
   await expect.element(title).toHaveStyle({ color: 'rgb(244, 67, 54)' })
   await expect.element(errorPage.getByText(error)).toHaveStyle({ color: 'rgb(97, 97, 97)' })
-  const icon = errorPage.element().firstElementChild as HTMLElement
-  expect([icon.style.width, icon.style.backgroundColor]).toEqual(['48px', 'rgb(244, 67, 54)'])
+  const icon = errorPage.element().querySelector('ion-icon') as HTMLElement
+  expect([getComputedStyle(icon).fontSize, getComputedStyle(icon).color]).toEqual([
+    '48px',
+    'rgb(244, 67, 54)',
+  ])
 
   const checks = host.count('hasLocationPermission')
   await errorPage.getByRole('button', { name: 'Retry' }).click()

@@ -7,10 +7,9 @@ import { networkScannerProvider, wifiReadingsByBandProvider } from '../providers
 import { useWatch } from '../providers/watch'
 import { usePageStack } from '../widgets/page_stack'
 import { useMountedRef } from '../widgets/use_mounted'
-// TEMP until the detail page lands: import { SsidDetailView } from './ssid_detail_view'
-function SsidDetailView(_props: { reading: WifiReading }) {
-  return null
-}
+
+import { SsidDetailView } from './ssid_detail_view'
+
 import { WifiEmptyPage, WifiErrorPage, WifiLoadingPage } from './wifi_band_pages'
 import { WifiNetworkList } from './wifi_network_list'
 import { TabController } from './wifi_tab_controller'
