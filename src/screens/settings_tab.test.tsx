@@ -5,6 +5,7 @@ import { setDeviceInfoSource } from '../platform/device_info'
 import { prefKeys } from '../providers/settings_provider'
 import { renderScreen } from '../test/render_screen'
 import { SettingsTab } from './settings_tab'
+import { snackBarMessenger } from './settings_tab_snack_bar'
 
 const ads = vi.hoisted(() => ({
   required: vi.fn(async () => false),
@@ -225,4 +226,23 @@ describe('About', () => {
     await licences.getByRole('heading', { name: 'react', exact: true }).click()
     await expect.element(licences.getByTestId('license-text')).toMatchTextContent('MIT License')
   })
+})
+
+test('snack bars: a new bar replaces the one on screen at once; failures red, success green', async () => {
+  await renderScreen(<SettingsTab />)
+  const messenger = snackBarMessenger()
+  const toast = (message: string) =>
+    [...document.querySelectorAll('ion-toast')].find((t) => t.message === message && t.isConnected)
+  messenger.show({ message: 'Checking for updates...', durationMs: 30_000, tone: 'plain' })
+  await vi.waitFor(() => expect(toast('Checking for updates...')).toBeDefined())
+  messenger.show({ message: 'Server error: 500 - Internal error', durationMs: 4000, tone: 'failure' })
+  await vi.waitFor(() => expect(toast('Checking for updates...')).toBeUndefined())
+  const failure = toast('Server error: 500 - Internal error')
+  expect(failure?.duration).toBe(4000)
+  expect(failure?.style.getPropertyValue('--background')).toBe('#F44336')
+  messenger.show({ message: 'Support ticket sent successfully!', durationMs: 4000, tone: 'success' })
+  await vi.waitFor(() => expect(toast('Support ticket sent successfully!')).toBeDefined())
+  expect(toast('Support ticket sent successfully!')?.style.getPropertyValue('--background')).toBe('#4CAF50')
+  messenger.hideCurrent()
+  await vi.waitFor(() => expect(toast('Support ticket sent successfully!')).toBeUndefined())
 })

@@ -1,6 +1,6 @@
-// Snack bars as Ionic toasts, one at a time: a bar shown while another is up waits for it, and
-// hiding the current one lets the next appear. The messenger lives for the process, so a bar
-// outlives the tab that showed it and runs out by itself.
+// Snack bars as Ionic toasts, one at a time: showing a bar hides the one on screen (a result never
+// waits behind a 30 s "Checking..." bar). The messenger lives for the process, so a bar outlives
+// the tab that showed it and runs out by itself.
 import { toastController } from '@ionic/core/components'
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js'
 import { palette } from '../theme/palette'
@@ -19,33 +19,21 @@ const toneColors = {
 } as const
 
 export class SnackBarMessenger {
-  private readonly _queue: Entry[] = []
   private _current: Entry | undefined
 
   show(bar: SnackBar): void {
-    // A toast removed with its page (never dismissed) must not hold up the queue.
-    if (this._current?.toast && !this._current.toast.isConnected) this._finish(this._current)
-    this._queue.push({ bar, hidden: false })
-    if (!this._current) this._advance()
+    this.hideCurrent()
+    const entry: Entry = { bar, hidden: false }
+    this._current = entry
+    void this._present(entry)
   }
 
   hideCurrent(): void {
     const entry = this._current
     if (!entry) return
+    this._current = undefined
     entry.hidden = true
     if (entry.toast) void entry.toast.dismiss()
-  }
-
-  private _advance(): void {
-    const entry = this._queue.shift()
-    this._current = entry
-    if (entry) void this._present(entry)
-  }
-
-  private _finish(entry: Entry): void {
-    if (this._current !== entry) return
-    this._current = undefined
-    this._advance()
   }
 
   private async _present(entry: Entry): Promise<void> {
@@ -64,15 +52,16 @@ export class SnackBarMessenger {
         toast.style.setProperty('--color', palette.white)
       }
       entry.toast = toast
-      void toast.onDidDismiss().then(() => this._finish(entry))
       if (entry.hidden) {
-        this._finish(entry)
         toast.remove()
         return
       }
+      void toast.onDidDismiss().then(() => {
+        if (this._current === entry) this._current = undefined
+      })
       await toast.present()
     } catch {
-      this._finish(entry)
+      if (this._current === entry) this._current = undefined
     }
   }
 }
