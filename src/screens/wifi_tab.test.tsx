@@ -189,6 +189,17 @@ test('an error shows on the empty 6 GHz page while 2.4 GHz lists its networks', 
   await showsOnly(panel('2.4 GHz'), 'wifi-network-list')
 })
 
+test('a band that is not on screen still follows what it shows: its list appears once readings come', async () => {
+  const host = wifiHost()
+  await renderScreen(<WifiTab />, { host })
+  await deliver(host, [])
+  await showsOnly(panel('5 GHz'), 'wifi-empty')
+  await deliver(host, [ap('Office', -60, { frequency: 5180 })])
+  await showsOnly(panel('5 GHz'), 'wifi-network-list')
+  await expect.element(tab('2.4 GHz')).toHaveAttribute('aria-selected', 'true')
+  await showsOnly(panel('2.4 GHz'), 'wifi-empty')
+})
+
 test('one card per name: the stronger replaces, ties keep the first, hidden networks share one', async () => {
   const records = [
     ap('Alpha', -70, { bssid: 'aa:00:00:00:00:01' }),

@@ -132,15 +132,18 @@ function samePage(a: BandPage, b: BandPage): boolean {
 }
 
 /**
- * One band's page. It rebuilds on every scanner change; while another band is on screen it keeps
- * showing what it last drew, so only the visible band pays for an update.
+ * One band's page. It rebuilds on every scanner change; while another band is on screen it follows
+ * only changes of what it shows (list, empty, error, spinner) and keeps its last list, so only the
+ * visible band pays for each update of the readings.
  */
 const _WifiBandView = memo(function _WifiBandView(props: { band: WifiBand; active: boolean }) {
   const readings = useWatch(wifiReadingsByBandProvider(props.band))
   const scanner = useWatch(networkScannerProvider)
   const live = choosePage(readings, scanner.isScanningWifi, scanner.error)
   const shown = useRef(live)
-  if (props.active && !samePage(shown.current, live)) shown.current = live
+  const held = shown.current
+  const keepList = !props.active && held.kind === 'list' && live.kind === 'list'
+  if (!keepList && !samePage(held, live)) shown.current = live
   return <BandPageBody band={props.band} page={shown.current} />
 })
 
