@@ -21,7 +21,14 @@ export interface DeviceInfoSource {
 }
 
 // Android releases by API level, for the levels the simulated phone can run.
-const releases: Readonly<Record<number, string>> = { 30: '11', 31: '12', 32: '12', 33: '13', 34: '14', 35: '15' }
+const releases: Readonly<Record<number, string>> = {
+  30: '11',
+  31: '12',
+  32: '12',
+  33: '13',
+  34: '14',
+  35: '15',
+}
 
 /** The phone that the web build simulates: the API level of the simulated radio host's scenario. */
 export function simulatedPhone(sdkInt: number = scenarioProfile(simulationOptions().scenario).sdkInt) {
