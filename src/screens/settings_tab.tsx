@@ -159,6 +159,8 @@ export function SettingsTab() {
     setSheet({ kind: 'interval', current, open: true })
   }
   const closeSheet = () => setSheet((open) => (open ? { ...open, open: false } : open))
+  // A sheet that finished closing; one of the other kind opened meanwhile stays.
+  const dropSheet = (kind: Sheet['kind']) => setSheet((open) => (open?.kind === kind ? undefined : open))
 
   return (
     <>
@@ -255,7 +257,7 @@ export function SettingsTab() {
           persist(themeProvider.notifier().setTheme(mode))
           closeSheet()
         }}
-        onDismissed={() => setSheet(undefined)}
+        onDismissed={() => dropSheet('theme')}
       />
       <ScanIntervalSheet
         isOpen={sheet?.kind === 'interval' && sheet.open}
@@ -264,7 +266,7 @@ export function SettingsTab() {
           persist(settingsProvider.notifier().setScanIntervalSeconds(seconds))
           closeSheet()
         }}
-        onDismissed={() => setSheet(undefined)}
+        onDismissed={() => dropSheet('interval')}
       />
       <UpdateDialog
         update={dialog?.update}
