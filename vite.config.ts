@@ -42,5 +42,17 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // @ionic/core declares no sideEffects, so every component would be bundled; its component modules only
+      // define elements when imported by name, which the React wrappers do for what the app uses.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 })

@@ -1,0 +1,34 @@
+import { expect, type Page, test } from '@playwright/test'
+
+// The build marks Ionic's component modules side-effect free; this proves every element on screen still
+// got defined.
+async function undefinedIonElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const names = new Set<string>()
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        const name = el.localName
+        if (name.startsWith('ion-') && !customElements.get(name)) names.add(name)
+        if (el.shadowRoot) walk(el.shadowRoot)
+      }
+    }
+    walk(document)
+    return [...names]
+  })
+}
+
+test('every Ionic element on every tab and sheet is defined', async ({ page }) => {
+  await page.goto('/')
+  for (const tab of ['Overview', 'Cellular', 'WiFi', 'Diagnostics', 'Settings']) {
+    await page.getByRole('tab', { name: tab }).click()
+    await expect(page.getByTestId('app-bar-title')).toHaveText(tab)
+    expect(await undefinedIonElements(page), tab).toEqual([])
+  }
+  await page.getByText('Theme', { exact: true }).click()
+  await expect(page.getByText('Select Theme')).toBeVisible()
+  expect(await undefinedIonElements(page), 'theme sheet').toEqual([])
+  await page.getByText('Dark', { exact: true }).click()
+  await page.getByText('Scan Interval', { exact: true }).click()
+  await expect(page.getByText('300 seconds')).toBeVisible()
+  expect(await undefinedIonElements(page), 'interval sheet').toEqual([])
+})
