@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import * as fc from 'fast-check'
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { parseOuiCsv } from './oui_lookup'
 
@@ -47,14 +48,73 @@ describe('parseOuiCsv', () => {
   })
 })
 
-test('the table grows past its first size and keeps every entry', () => {
+// The rules read plainly, line by line, into a Map: the fast reader must agree on any text.
+function referenceParse(text: string): Map<string, string> {
+  const table = new Map<string, string>()
+  for (const raw of text.split('\n')) {
+    const line = raw.trim()
+    if (line === '' || line.startsWith('#')) continue
+    const fields = line.split(',')
+    if (fields.length < 2) continue
+    const prefix = fields[0].trim().toUpperCase()
+    if (prefix.length < 8) continue
+    table.set(prefix, fields[1].trim())
+  }
+  return table
+}
+
+test('agrees with the plain reading of the rules on any text', async () => {
+  const piece = fc.constantFrom(
+    '0',
+    '5',
+    'a',
+    'C',
+    'f',
+    'G',
+    ':',
+    '-',
+    ',',
+    ' ',
+    '#',
+    '"',
+    '\r',
+    '\t',
+    'é',
+    '\u00a0',
+  )
+  const prefix = fc
+    .tuple(...Array.from({ length: 6 }, () => fc.constantFrom('0', 'a', 'F')))
+    .map(([a, b, c, d, e, f]) => `${a}${b}:${c}${d}:${e}${f}`)
+  const line = fc.oneof(
+    fc.tuple(prefix, fc.string({ unit: piece, maxLength: 12 })).map(([p, rest]) => `${p},${rest}`),
+    fc
+      .tuple(fc.string({ unit: piece, maxLength: 3 }), prefix, fc.string({ unit: piece, maxLength: 12 }))
+      .map(([lead, p, rest]) => `${lead}${p}${rest}`),
+    fc.string({ unit: piece, maxLength: 16 }),
+  )
+  await fc.assert(
+    fc.property(fc.array(line, { maxLength: 40 }), (lines) => {
+      const text = lines.join('\n')
+      const table = parseOuiCsv(text)
+      const reference = referenceParse(text)
+      expect(Object.fromEntries(table)).toEqual(Object.fromEntries(reference))
+      for (const [key, name] of reference) expect(table.get(key)).toBe(name)
+    }),
+    { numRuns: 500 },
+  )
+})
+
+// The text's length sizes the table; these short lines hold more entries than it first has room for.
+test.each([
+  ['plain lines', (line: string) => line],
+  ['every other line padded (the string path)', (line: string, i: number) => (i % 2 ? line : ` ${line}`)],
+])('the table grows past its first size and keeps every entry: %s', (_, form) => {
   const lines = Array.from({ length: 5000 }, (_, i) => {
     const hex = (i * 2654435761).toString(16).slice(-6).padStart(6, '0').toUpperCase()
-    return `${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)},Vendor ${i}`
+    return `${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)},V${i}`
   })
-  // A short text sizes the table small; this one has far more lines than its size suggests.
   const expected = new Map(lines.map((line) => [line.slice(0, 8), line.slice(9)]))
-  const table = parseOuiCsv(lines.join('\n'))
+  const table = parseOuiCsv(lines.map(form).join('\n'))
   expect(table.size).toBe(expected.size)
   for (const [key, name] of expected) expect(table.get(key)).toBe(name)
   expect(table.get('ZZ:ZZ:ZZ')).toBeUndefined()

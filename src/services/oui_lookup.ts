@@ -59,7 +59,7 @@ export class OuiTable {
   private readonly _strings = new Map<number, string>() // per entry, values given as text
   private readonly _other = new Map<string, string>()
 
-  /** `source` is the text whose lines `setLine` points into; `expected` sizes the table. */
+  /** `source` is the text that the entries read from the CSV point into; `expected` sizes the table. */
   constructor(
     private readonly _source = '',
     expected = 32,
@@ -94,15 +94,74 @@ export class OuiTable {
     this._strings.set(entry, value)
   }
 
-  /**
-   * Sets the entry of the key "HH:HH:HH" given as its 24-bit value; the value is the field that
-   * starts at `from` in the source (up to the next comma or `to`, the end of its line), trimmed.
-   */
-  setLine(code: number, from: number, to: number): void {
-    const entry = this._entry(code)
-    if (this._from[entry] === -1) this._strings.delete(entry)
-    this._from[entry] = from
-    this._to[entry] = to
+  /** The table of an OUI CSV text; see parseOuiCsv. */
+  static fromCsv(text: string): OuiTable {
+    const table = new OuiTable(text, text.length >> 5)
+    // The usual line is stored right here, probing the typed arrays held in locals: start-up runs
+    // this loop once, before V8 has optimised it, so every call and field read per line counts.
+    let keys = table._slotKeys
+    let entries = table._slotEntries
+    let from = table._from
+    let to = table._to
+    let mask = keys.length - 1
+    const end = text.length
+    let start = 0
+    while (start < end) {
+      let stop = text.indexOf('\n', start)
+      if (stop === -1) stop = end
+      const s = start
+      start = stop + 1
+      // Such a line has no leading white space (it starts with a hex digit), and upper-casing its
+      // prefix is the same as reading the digits in either case.
+      if (s + 8 < stop && text.charCodeAt(s + 8) === comma && text.charCodeAt(s + 2) === colon) {
+        const code =
+          (hexValue[text.charCodeAt(s)] << 20) |
+          (hexValue[text.charCodeAt(s + 1)] << 16) |
+          (hexValue[text.charCodeAt(s + 3)] << 12) |
+          (hexValue[text.charCodeAt(s + 4)] << 8) |
+          (hexValue[text.charCodeAt(s + 6)] << 4) |
+          hexValue[text.charCodeAt(s + 7)]
+        if (code >= 0 && text.charCodeAt(s + 5) === colon) {
+          let slot = spread(code) & mask
+          let held = keys[slot]
+          while (held !== code && held !== -1) {
+            slot = (slot + 1) & mask
+            held = keys[slot]
+          }
+          let entry: number
+          if (held === code) {
+            entry = entries[slot]
+            if (from[entry] === -1) table._strings.delete(entry)
+          } else {
+            entry = table._count++
+            keys[slot] = code
+            entries[slot] = entry
+            // Grown before the entry's range is written: the range arrays hold half the slots.
+            if (table._count * 2 > keys.length) {
+              table._grow()
+              keys = table._slotKeys
+              entries = table._slotEntries
+              from = table._from
+              to = table._to
+              mask = keys.length - 1
+            }
+          }
+          from[entry] = s + 9
+          to[entry] = stop
+          continue
+        }
+      }
+      if (stop > s) {
+        parseLine(text.slice(s, stop).trim(), table)
+        // That line may have grown the table.
+        keys = table._slotKeys
+        entries = table._slotEntries
+        from = table._from
+        to = table._to
+        mask = keys.length - 1
+      }
+    }
+    return table
   }
 
   *[Symbol.iterator](): IterableIterator<[string, string]> {
@@ -208,32 +267,7 @@ function octetText(code: number): string {
  * takes the plain string path, which applies the same rules.
  */
 export function parseOuiCsv(text: string): OuiTable {
-  const table = new OuiTable(text, text.length >> 5)
-  const end = text.length
-  let start = 0
-  while (start < end) {
-    let stop = text.indexOf('\n', start)
-    if (stop === -1) stop = end
-    const s = start
-    start = stop + 1
-    // Such a line has no leading white space (it starts with a hex digit), and upper-casing its
-    // prefix is the same as reading the digits in either case.
-    if (s + 8 < stop && text.charCodeAt(s + 8) === comma && text.charCodeAt(s + 2) === colon) {
-      const code =
-        (hexValue[text.charCodeAt(s)] << 20) |
-        (hexValue[text.charCodeAt(s + 1)] << 16) |
-        (hexValue[text.charCodeAt(s + 3)] << 12) |
-        (hexValue[text.charCodeAt(s + 4)] << 8) |
-        (hexValue[text.charCodeAt(s + 6)] << 4) |
-        hexValue[text.charCodeAt(s + 7)]
-      if (code >= 0 && text.charCodeAt(s + 5) === colon) {
-        table.setLine(code, s + 9, stop)
-        continue
-      }
-    }
-    if (stop > s) parseLine(text.slice(s, stop).trim(), table)
-  }
-  return table
+  return OuiTable.fromCsv(text)
 }
 
 // One trimmed line, by the same rules, on strings.
