@@ -20,6 +20,10 @@ const root = resolve(import.meta.dirname, '..')
 const outDir = resolve(root, '.local/bench-dist')
 const configFile = resolve(root, 'vite.config.ts')
 
+// A parent that ran a Vite dev server leaves NODE_ENV=development behind, which would bundle React's
+// development build and measure that instead.
+process.env.NODE_ENV = 'production'
+
 const executablePath = findChromium()
 if (!executablePath) {
   console.error(missingChromiumMessage)
