@@ -138,6 +138,17 @@ describe('banner', () => {
     expect(plugin.AdMob.removeBanner).not.toHaveBeenCalled()
   })
 
+  test('a banner released while its load is starting never reaches the plugin', async () => {
+    const { events, listener } = recordingListener()
+    const ad = admobAdService().createBanner({ adUnitId: 'u1', size: bannerAdSize, request: {}, listener })
+    const loading = ad.load()
+    ad.release()
+    await loading
+    fire('bannerAdLoaded')
+    expect(plugin.AdMob.showBanner).not.toHaveBeenCalled()
+    expect(events).toEqual([])
+  })
+
   test('a released banner hears nothing more', async () => {
     const { events, listener } = recordingListener()
     const ad = admobAdService().createBanner({ adUnitId: 'u1', size: bannerAdSize, request: {}, listener })

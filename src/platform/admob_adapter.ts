@@ -86,8 +86,13 @@ class AdmobBanner implements BannerAd {
     return this._options.listener
   }
 
+  get released(): boolean {
+    return this._released
+  }
+
   async load(): Promise<void> {
-    await this._service.start(this)
+    // Released before the plugin's listeners were ready: it never reaches the plugin.
+    if (!(await this._service.start(this))) return
     // The plugin lays the overlay out from the top of the web view and adds the status bar
     // inset itself where the web view draws behind it (Android 15 and later).
     await AdMob.showBanner({
@@ -122,7 +127,8 @@ class AdmobAdService implements AdService {
     return new AdmobBanner(this, options)
   }
 
-  async start(banner: AdmobBanner): Promise<void> {
+  /** Makes `banner` the one under way; false when it was released meanwhile. */
+  async start(banner: AdmobBanner): Promise<boolean> {
     this._listening ??= Promise.all([
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
         const active = this._active
@@ -136,8 +142,10 @@ class AdmobAdService implements AdService {
       }),
     ])
     await this._listening
+    if (banner.released) return false
     if (this._active !== undefined && this._active !== banner) this.stop(this._active)
     this._active = banner
+    return true
   }
 
   stop(banner: AdmobBanner): void {
