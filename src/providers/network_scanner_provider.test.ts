@@ -166,6 +166,17 @@ describe('Wi-Fi passes', () => {
     expect(await callsDuring('getWifiScanResults', () => tick(120_000))).toBe(0)
   })
 
+  test('a retry finds results that arrived meanwhile and does nothing', async () => {
+    host.reply('startWifiScan', false)
+    await start({ [prefKeys.scanIntervalSeconds]: 3600 })
+    expect(state().error).toBe(throttled)
+    await tick(10_000)
+    host.emit('wifi', wifiJson(-60))
+    await tick(0)
+    expect(await callsDuring('getWifiScanResults', () => tick(50_000))).toBe(0)
+    expect(host.count('startWifiScan')).toBe(1)
+  })
+
   test('a refused request with results held only stops the scanning flag', async () => {
     host.reply('getWifiScanResults', wifiJson(-60)).reply('startWifiScan', false)
     await start({ [prefKeys.scanIntervalSeconds]: 3600 })
@@ -286,6 +297,17 @@ describe('cells', () => {
     expect(state().error).toBe(throttled)
     host.reply('getCellInfo', '[]')
     await tick(5_000)
+    expect(state().error).toBeUndefined()
+  })
+
+  test('a Wi-Fi update clears a cellular error text', async () => {
+    host.hang('getSimInfo')
+    await start()
+    host.emitError('cell', new Error('modem reset'))
+    await tick(0)
+    expect(state().error).toBe('Cellular scan error: modem reset')
+    host.emit('wifi', wifiJson(-60))
+    await tick(0)
     expect(state().error).toBeUndefined()
   })
 
@@ -410,20 +432,24 @@ describe('scan interval', () => {
     expect(host.count('getWifiScanResults')).toBe(base + 2)
   })
 
+  /** Preferences whose integer reads wait for `gate`. */
+  function slowPreferences(values: Record<string, unknown>, gate: Promise<void>): PreferencesStore {
+    const base = memoryPreferences(values)
+    return {
+      ...base,
+      getInt: async (key) => {
+        await gate
+        return base.getInt(key)
+      },
+    }
+  }
+
   test.each(['settings first', 'permission first'])(
     'the settings load racing the permission checks ends with the stored period (%s)',
     async (order) => {
       const prefsGate = deferred()
       const permissionGate = deferred()
-      const base = memoryPreferences({ [prefKeys.scanIntervalSeconds]: 10 })
-      const slow: PreferencesStore = {
-        ...base,
-        getInt: async (key) => {
-          await prefsGate.promise
-          return base.getInt(key)
-        },
-      }
-      setPreferencesStore(slow)
+      setPreferencesStore(slowPreferences({ [prefKeys.scanIntervalSeconds]: 10 }, prefsGate.promise))
       host.reply('hasLocationPermission', () => permissionGate.promise.then(() => true))
       networkScannerProvider.notifier()
       await tick(0)
@@ -438,8 +464,15 @@ describe('scan interval', () => {
   )
 
   test('a stored interval of 1 leaves the timer started by the checks alone', async () => {
-    await start({ [prefKeys.scanIntervalSeconds]: 1 })
-    expect(await callsDuring('getWifiScanResults', () => tick(5_000))).toBe(5)
+    // The load ends half a second after the timer started: a restart would shift every tick.
+    const prefsGate = deferred()
+    setPreferencesStore(slowPreferences({ [prefKeys.scanIntervalSeconds]: 1 }, prefsGate.promise))
+    await start()
+    await tick(500)
+    prefsGate.resolve()
+    await tick(0)
+    expect(await callsDuring('getWifiScanResults', () => tick(500))).toBe(1)
+    expect(await callsDuring('getWifiScanResults', () => tick(4_000))).toBe(4)
   })
 })
 
