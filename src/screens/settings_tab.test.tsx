@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { page } from 'vitest/browser'
 import { setAppInfoSource } from '../platform/app_info'
 import { setDeviceInfoSource } from '../platform/device_info'
+import { type HttpResponse, setHttpClient } from '../platform/http_client'
 import { prefKeys } from '../providers/settings_provider'
 import { renderScreen } from '../test/render_screen'
 import { SettingsTab } from './settings_tab'
@@ -28,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   setAppInfoSource(undefined)
   setDeviceInfoSource(undefined)
+  setHttpClient(undefined)
 })
 
 const subtitleOf = (testId: string) => page.getByTestId(testId).element().querySelector('p')?.textContent
@@ -170,11 +172,45 @@ describe('support form', () => {
     expect(subtitleOf('version-tile')).toBe('v1.0.1+3')
   })
 
-  test('the footnote names the support address', async () => {
+  test('the footnote names the support address; the intro, info lines and footnote are grey', async () => {
     await renderScreen(<SettingsTab />)
+    const footnote = page.getByText(/^Support tickets are sent directly/)
     await expect
-      .element(page.getByText(/^Support tickets are sent directly/))
+      .element(footnote)
       .toHaveTextContent('Support tickets are sent directly to the Brackwen portal (support@brackwen.com).')
+    const lines = [
+      page.getByText(/^Fill out the form below/),
+      page.getByTestId('support-app-version'),
+      page.getByTestId('support-device'),
+      footnote,
+      page.getByRole('heading', { name: 'Support', exact: true }),
+    ]
+    expect(lines.map((line) => getComputedStyle(line.element()).color)).toEqual(
+      lines.map(() => 'rgb(158, 158, 158)'),
+    )
+  })
+
+  test('while a ticket is sent the button reads "Sending...", shows a spinner and is disabled', async () => {
+    let reply: (response: HttpResponse) => void = () => {}
+    const post = vi.fn(() => new Promise<HttpResponse>((resolve) => (reply = resolve)))
+    setHttpClient({ get: () => Promise.reject(new Error('unused')), post })
+    await renderScreen(<SettingsTab />)
+    await expect.element(page.getByTestId('support-device')).toMatchTextContent('Pixel 8')
+    await page.getByRole('textbox', { name: 'Subject' }).fill('Subject')
+    await page.getByRole('textbox', { name: 'Description' }).fill('Description')
+    await page.getByRole('button', { name: 'Send Support Ticket' }).click()
+    const sending = page.getByRole('button', { name: 'Sending...' })
+    await expect.element(sending).toBeDisabled()
+    const sendButton = () => page.getByTestId('support-card').element().querySelector('ion-button')
+    expect(sendButton()?.querySelector('ion-spinner')).not.toBeNull()
+    expect(sendButton()?.querySelector('ion-icon')).toBeNull()
+    expect(post).toHaveBeenCalledTimes(1)
+
+    reply({ statusCode: 201, body: '' })
+    const send = page.getByRole('button', { name: 'Send Support Ticket' })
+    await expect.element(send).toBeEnabled()
+    expect(sendButton()?.querySelector('ion-spinner')).toBeNull()
+    await expect.element(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('')
   })
 })
 

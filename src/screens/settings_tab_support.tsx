@@ -4,6 +4,7 @@ import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/re
 import { documentTextOutline, reorderFourOutline, send } from 'ionicons/icons'
 import { useSyncExternalStore } from 'react'
 import { config } from '../config'
+import { palette } from '../theme/palette'
 import type { FormField } from './settings_tab_state'
 
 function useField(field: FormField) {
@@ -11,6 +12,8 @@ function useField(field: FormField) {
   useSyncExternalStore(field.subscribe, field.revision)
   return { text: field.controller.text, error: field.error }
 }
+
+const grey = { color: palette.grey }
 
 // Ionic shows a field's error text only while it carries these two classes.
 const fieldClass = (error: string | undefined) => (error ? 'nv-field ion-invalid ion-touched' : 'nv-field')
@@ -68,16 +71,16 @@ export function SupportCard(props: {
   return (
     <div className="nv-card nv-support-card" data-testid="support-card">
       <div className="nv-support-heading">Contact Support</div>
-      <p className="nv-support-intro">
+      <p className="nv-support-intro" style={grey}>
         Fill out the form below to send a support ticket. Your device and app information will be included
         automatically.
       </p>
       <SubjectField field={props.subject} />
       <DescriptionField field={props.description} />
-      <div className="nv-support-info" data-testid="support-app-version">
+      <div className="nv-support-info" style={grey} data-testid="support-app-version">
         {props.loadingInfo ? 'App Version: Loading...' : `App Version: ${props.appVersion}`}
       </div>
-      <div className="nv-support-info" data-testid="support-device">
+      <div className="nv-support-info" style={grey} data-testid="support-device">
         {props.loadingInfo ? 'Device: Loading...' : `Device: ${props.deviceInfo}`}
       </div>
       <IonButton
@@ -93,7 +96,7 @@ export function SupportCard(props: {
         )}
         {props.sending ? 'Sending...' : 'Send Support Ticket'}
       </IonButton>
-      <p className="nv-support-footnote">
+      <p className="nv-support-footnote" style={grey}>
         {`Support tickets are sent directly to the Brackwen portal (${config.supportEmail}).`}
       </p>
     </div>
