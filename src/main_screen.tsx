@@ -12,7 +12,7 @@ import {
   wifi,
   wifiOutline,
 } from 'ionicons/icons'
-import { type ComponentType, useEffect, useState } from 'react'
+import { type ComponentType, useEffect, useReducer, useState } from 'react'
 import { useAppLocalizations } from './i18n/app_localizations'
 import { type AppLifecycleState, lifecycleSource } from './platform/app_lifecycle'
 import { debugLog } from './platform/debug_log'
@@ -58,12 +58,15 @@ function didChangeAppLifecycleState(state: AppLifecycleState): void {
 export function MainScreen() {
   useAppLocalizations()
   const [selected, setSelected] = useState(0)
+  // Re-selecting the current tab still rebuilds the screen (the tab body keeps its state).
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
 
   useEffect(() => lifecycleSource().subscribe(didChangeAppLifecycleState), [])
 
   const select = (index: number) => {
     debugLog(`NavigationBar selected index: ${index}`)
     setSelected(index)
+    rebuild()
   }
 
   const Body = destinations[selected].body
