@@ -1,6 +1,7 @@
 // One serving or neighbour cell measurement and everything derived from it, plus the built-in
 // MCC/MNC carrier table.
-import { roundHalfAwayFromZero, truncateTowardZero } from './rounding'
+import { coerceInt, field, readBool, readString, requireObject } from './json_fields'
+import { roundHalfAwayFromZero } from './rounding'
 
 /** The host's integer for "unavailable". */
 const unavailable = 2147483647
@@ -136,23 +137,21 @@ export class CellReading {
    * `isEmbedded` of the wrong kind throw a TypeError.
    */
   static fromJson(json: Record<string, unknown>): CellReading {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(`CellReading record must be an object, got ${kindOf(json)}`)
-    }
-    const type = strictString(json, 'type')
+    requireObject(json, 'CellReading record')
+    const type = readString(json, 'type', 'CellReading')
     const cellId = nonNegativeOrUndefined(coerceInt(field(json, 'cellId'))) ?? 0
     const mcc = codeText(field(json, 'mcc'))
     const mnc = codeText(field(json, 'mnc'))
     const level = coerceInt(field(json, 'level'))
     const levelDbm = level === undefined || level === unavailable ? 0 : level
     const asuLevel = nonNegativeOrUndefined(coerceInt(field(json, 'asuLevel'))) ?? 0
-    const isRegistered = strictBool(json, 'isRegistered') ?? false
+    const isRegistered = readBool(json, 'isRegistered', 'CellReading') ?? false
     const optional: Partial<Record<(typeof optionalKeys)[number], number>> = {}
     for (const key of optionalKeys) optional[key] = nonNegativeOrUndefined(coerceInt(field(json, key)))
     const subId = coerceInt(field(json, 'subId'))
     const isSimConfirmed = field(json, 'matchedBy') !== 'cellList'
     // simSlot and simCarrier are not kept and cannot fail; isEmbedded is still held to its kind.
-    strictBool(json, 'isEmbedded')
+    readBool(json, 'isEmbedded', 'CellReading')
     return new CellReading({
       type,
       cellId,
@@ -316,44 +315,6 @@ export class CarrierDatabase {
     if (m === '' || n === '' || m === `${unavailable}` || n === `${unavailable}`) return 'Unknown'
     return carriers.get(m)?.get(n) ?? 'Unknown'
   }
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'array'
-  return typeof value
-}
-
-// Own keys only: a record key like "constructor" must not reach Object.prototype.
-function field(json: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined
-}
-
-function strictString(json: Record<string, unknown>, key: string): string {
-  const v = field(json, key)
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new TypeError(`CellReading "${key}" must be a string, got ${kindOf(v)}`)
-  return v
-}
-
-function strictBool(json: Record<string, unknown>, key: string): boolean | undefined {
-  const v = field(json, key)
-  if (v === undefined || v === null) return undefined
-  if (typeof v !== 'boolean') throw new TypeError(`CellReading "${key}" must be a boolean, got ${kindOf(v)}`)
-  return v
-}
-
-const integerText = /^\s*[+-]?\d+\s*$/
-
-/** Integer, real (truncated) or integer text; anything else gives undefined, never an error. */
-function coerceInt(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? truncateTowardZero(v) : undefined
-  if (typeof v === 'string' && integerText.test(v)) {
-    const n = Number(v)
-    // Digits beyond the safe range would come back rounded; treat them as unusable.
-    return Number.isSafeInteger(n) ? n + 0 : undefined
-  }
-  return undefined
 }
 
 /** Drops the unavailable marker and negative values. */

@@ -1,6 +1,6 @@
 // The phone's active SIM subscriptions as the host reports them. Unlike cell records, SIM records
 // keep integers as they come: no unavailable marker, no sign rule.
-import { truncateTowardZero } from './rounding'
+import { coerceInt, field, kindOf, readBool, readString, requireObject } from './json_fields'
 
 export interface SimInfoFields {
   subId?: number
@@ -63,16 +63,16 @@ export class SimInfo {
     return new SimInfo({
       subId: coerceInt(field(json, 'subId')) ?? -1,
       slot: coerceInt(field(json, 'slot')) ?? 0,
-      isEmbedded: readBool(json, 'isEmbedded', false),
-      carrier: readString(json, 'carrier'),
-      mcc: readString(json, 'mcc'),
-      mnc: readString(json, 'mnc'),
-      networkOperator: readString(json, 'networkOperator'),
-      dataNetworkType: readString(json, 'dataNetworkType'),
-      registeredCell: readString(json, 'registeredCell'),
-      isDefaultData: readBool(json, 'isDefaultData', false),
-      isDefaultVoice: readBool(json, 'isDefaultVoice', false),
-      serviceState: readString(json, 'serviceState'),
+      isEmbedded: readBool(json, 'isEmbedded', 'SimInfo') ?? false,
+      carrier: readString(json, 'carrier', 'SimInfo'),
+      mcc: readString(json, 'mcc', 'SimInfo'),
+      mnc: readString(json, 'mnc', 'SimInfo'),
+      networkOperator: readString(json, 'networkOperator', 'SimInfo'),
+      dataNetworkType: readString(json, 'dataNetworkType', 'SimInfo'),
+      registeredCell: readString(json, 'registeredCell', 'SimInfo'),
+      isDefaultData: readBool(json, 'isDefaultData', 'SimInfo') ?? false,
+      isDefaultVoice: readBool(json, 'isDefaultVoice', 'SimInfo') ?? false,
+      serviceState: readString(json, 'serviceState', 'SimInfo'),
       dbm: coerceInt(field(json, 'dbm')),
     })
   }
@@ -137,54 +137,8 @@ export class SimSnapshot {
     }
     return new SimSnapshot({
       sims,
-      hasTelephony: readBool(json, 'hasTelephony', true),
-      hasPermission: readBool(json, 'hasPermission', true),
+      hasTelephony: readBool(json, 'hasTelephony', 'SimSnapshot') ?? true,
+      hasPermission: readBool(json, 'hasPermission', 'SimSnapshot') ?? true,
     })
   }
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'array'
-  return typeof value
-}
-
-function requireObject(value: unknown, what: string): asserts value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be an object, got ${kindOf(value)}`)
-  }
-}
-
-// Own keys only: a record key like "constructor" must not reach Object.prototype.
-function field(json: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined
-}
-
-function readString(json: Record<string, unknown>, key: string): string {
-  const v = field(json, key)
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new TypeError(`SimInfo "${key}" must be a string, got ${kindOf(v)}`)
-  return v
-}
-
-function readBool(json: Record<string, unknown>, key: string, fallback: boolean): boolean {
-  const v = field(json, key)
-  if (v === undefined || v === null) return fallback
-  if (typeof v !== 'boolean') throw new TypeError(`"${key}" must be a boolean, got ${kindOf(v)}`)
-  return v
-}
-
-const integerText = /^\s*[+-]?\d+\s*$/
-
-/**
- * Integer, real (truncated) or integer text, taken unchanged. Flags, null, lists and maps have no
- * integer text form, so they give undefined.
- */
-function coerceInt(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? truncateTowardZero(v) : undefined
-  if (typeof v === 'string' && integerText.test(v)) {
-    const n = Number(v)
-    return Number.isSafeInteger(n) ? n + 0 : undefined
-  }
-  return undefined
 }

@@ -1,6 +1,7 @@
 // One Wi-Fi scan result and every value derived from it. Screens take band, channel, security and
 // quality from here only, so these rules are the single source of those values.
 import { palette } from '../theme/palette'
+import { field, kindOf, readBool, readString, requireObject } from './json_fields'
 import { roundHalfAwayFromZero, truncateTowardZero } from './rounding'
 
 export class WifiBand {
@@ -107,17 +108,15 @@ export class WifiReading {
    * another kind throws a TypeError rather than being defaulted. Reals are truncated toward zero.
    */
   static fromJson(json: Record<string, unknown>): WifiReading {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError(`WifiReading record must be an object, got ${kindOf(json)}`)
-    }
+    requireObject(json, 'WifiReading record')
     // Read in record order, so the first bad key is the one reported.
-    const bssid = readString(json, 'bssid')
-    const ssid = readString(json, 'ssid')
+    const bssid = readString(json, 'bssid', owner)
+    const ssid = readString(json, 'ssid', owner)
     const frequencyMHz = readInt(json, 'frequency')
     const levelDbm = readInt(json, 'level')
-    const capabilities = readString(json, 'capabilities')
+    const capabilities = readString(json, 'capabilities', owner)
     const timestamp = readInt(json, 'timestamp')
-    const is6GHz = readBool(json, 'is6ghz')
+    const is6GHz = readBool(json, 'is6ghz', owner) ?? false
     const channelWidth = readInt(json, 'channelWidth')
     const wifiStandard = readInt(json, 'wifiStandard')
     const centerFreq0 = readInt(json, 'centerFreq0')
@@ -276,37 +275,14 @@ function clamp(x: number, lo: number, hi: number): number {
   return Math.min(Math.max(x, lo), hi)
 }
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'array'
-  return typeof value
-}
-
-// Own keys only: a record key like "constructor" must not reach Object.prototype.
-function field(json: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined
-}
-
-function readString(json: Record<string, unknown>, key: string): string {
-  const v = field(json, key)
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new TypeError(`WifiReading "${key}" must be a string, got ${kindOf(v)}`)
-  return v
-}
-
-function readBool(json: Record<string, unknown>, key: string): boolean {
-  const v = field(json, key)
-  if (v === undefined || v === null) return false
-  if (typeof v !== 'boolean') throw new TypeError(`WifiReading "${key}" must be a boolean, got ${kindOf(v)}`)
-  return v
-}
+const owner = 'WifiReading'
 
 function readInt(json: Record<string, unknown>, key: string): number {
   const v = field(json, key)
   if (v === undefined || v === null) return 0
-  if (typeof v !== 'number') throw new TypeError(`WifiReading "${key}" must be a number, got ${kindOf(v)}`)
+  if (typeof v !== 'number') throw new TypeError(`${owner} "${key}" must be a number, got ${kindOf(v)}`)
   // An overflowing JSON literal decodes to Infinity, which no integer field can hold.
-  if (!Number.isFinite(v)) throw new TypeError(`WifiReading "${key}" must be a finite number, got ${v}`)
+  if (!Number.isFinite(v)) throw new TypeError(`${owner} "${key}" must be a finite number, got ${v}`)
   return truncateTowardZero(v)
 }
 
