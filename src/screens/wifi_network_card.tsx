@@ -72,7 +72,7 @@ function _WifiNetworkCard(props: WifiNetworkCardProps) {
 }
 
 // Hosts repeat their cached results between scans: a new reading with the same shown values
-// needs no redraw.
+// needs no redraw. "Shown" includes the detail page: a skipped redraw keeps the old reading for a tap.
 function sameCard(a: WifiNetworkCardProps, b: WifiNetworkCardProps): boolean {
   const x = a.reading
   const y = b.reading
@@ -85,6 +85,7 @@ function sameCard(a: WifiNetworkCardProps, b: WifiNetworkCardProps): boolean {
         x.frequencyMHz === y.frequencyMHz &&
         x.capabilities === y.capabilities &&
         x.channelWidth === y.channelWidth &&
+        x.wifiStandard === y.wifiStandard &&
         x.centerFreq0 === y.centerFreq0 &&
         x.centerFreq1 === y.centerFreq1))
   )

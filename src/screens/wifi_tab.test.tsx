@@ -338,6 +338,24 @@ test('a tap on a card opens its detail page; going back returns to the list', as
   await expect.element(cardsOf(panel('2.4 GHz')).first()).toBeVisible()
 })
 
+test('a tap opens the latest reading, even when the card itself looks unchanged', async () => {
+  const host = wifiHost()
+  await renderScreen(<WifiTab />, { host })
+  const home = ap('Home', -50, { bssid: '00:50:56:aa:bb:cc', frequency: 5180, wifiStandard: 5 })
+  await deliver(host, [home])
+  await tab('5 GHz').click()
+  await expect.element(cardsOf(panel('5 GHz')).first()).toBeVisible()
+  // Only the standard changes: nothing on the card shows it, the detail page does.
+  host.emit('wifi', JSON.stringify([{ ...home, wifiStandard: 6 }]))
+  await vi.waitFor(() => expect(networkScannerProvider.read().currentWifiReadings[0]?.wifiStandard).toBe(6))
+  await cardsOf(panel('5 GHz')).first().click()
+  const detail = page.getByTestId('ssid-detail')
+  await expect.element(detail).toBeVisible()
+  expect(detail.element().querySelector('[data-row="Standard"] .nv-detail-value')?.textContent).toBe(
+    '802.11ax (Wi-Fi 6)',
+  )
+})
+
 test('leaving the tab on 6 GHz and coming back shows 2.4 GHz', async () => {
   await renderScreen(<MainScreen />, { host: wifiHost() })
   await page.getByRole('tab', { name: 'WiFi' }).click()
