@@ -306,3 +306,18 @@ test('pushed over the tabs; the back button pops it', async () => {
   await userEvent.click(page.getByRole('button', { name: 'Back' }))
   await expect.element(page.getByTestId('ssid-detail')).not.toBeInTheDocument()
 })
+
+test('a launcher check that answers after the page was left opens nothing', async () => {
+  let answer: (can: boolean) => void = () => {}
+  const launcher = fakeLauncher(() => new Promise((resolve) => (answer = resolve)))
+  setUrlLauncher(launcher)
+  await renderScreen(<Opener reading={reading()} />)
+  await userEvent.click(page.getByRole('button', { name: 'open' }))
+  await userEvent.click(ouiButton())
+  await vi.waitFor(() => expect(launcher.asked).toHaveLength(1))
+  await userEvent.click(page.getByRole('button', { name: 'Back' }))
+  await expect.element(page.getByTestId('ssid-detail')).not.toBeInTheDocument()
+  answer(true)
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  expect(launcher.opened).toEqual([])
+})

@@ -3,7 +3,7 @@
 // and a link to the IEEE's public OUI listing.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { arrowBack, helpCircleOutline, lockClosed, lockOpen, openOutline, warning } from 'ionicons/icons'
-import type { ReactNode } from 'react'
+import type { ReactNode, RefObject } from 'react'
 import { config } from '../config'
 import { useToolkitTexts } from '../i18n/app_localizations'
 import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
@@ -13,6 +13,7 @@ import { OuiLookup } from '../services/oui_lookup'
 import { palette, withOpacity } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
 import { usePageStack } from '../widgets/page_stack'
+import { useMountedRef } from '../widgets/use_mounted'
 import './ssid_detail_view.css'
 
 const randomisedVendor = 'Randomised address (locally administered)'
@@ -22,6 +23,7 @@ export function SsidDetailView(props: { reading: WifiReading }) {
   const { reading } = props
   const pageStack = usePageStack()
   const texts = useToolkitTexts()
+  const mounted = useMountedRef()
   const locallyAdministered = OuiLookup.isLocallyAdministered(reading.bssid)
   const vendor = locallyAdministered ? randomisedVendor : OuiLookup.lookup(reading.oui)
   const name = displayName(reading)
@@ -87,7 +89,7 @@ export function SsidDetailView(props: { reading: WifiReading }) {
               _buildInfoRow('Est. Distance', `${distance.toFixed(1)} m`, distanceNote)}
           </section>
 
-          {!locallyAdministered && _buildOuiLookupButton(reading.oui, vendor)}
+          {!locallyAdministered && _buildOuiLookupButton(reading.oui, vendor, mounted)}
         </div>
       </IonContent>
     </>
@@ -271,7 +273,7 @@ function _buildWarningRow(): ReactNode {
   )
 }
 
-function _buildOuiLookupButton(oui: string, vendor: string): ReactNode {
+function _buildOuiLookupButton(oui: string, vendor: string, mounted: RefObject<boolean>): ReactNode {
   debugLog('SSID Detail: Building OUI lookup button')
   return (
     <IonButton
@@ -279,7 +281,7 @@ function _buildOuiLookupButton(oui: string, vendor: string): ReactNode {
       data-testid="oui-lookup-button"
       fill="outline"
       expand="block"
-      onClick={() => void openOuiListing()}
+      onClick={() => void openOuiListing(mounted)}
     >
       <IonIcon slot="start" icon={openOutline} />
       {`Lookup OUI "${oui}" (${vendor}) in IEEE Database`}
@@ -287,12 +289,13 @@ function _buildOuiLookupButton(oui: string, vendor: string): ReactNode {
   )
 }
 
-// The whole public listing (not a search for this prefix); nothing happens when it cannot be opened.
-async function openOuiListing(): Promise<void> {
+// The whole public listing (not a search for this prefix); nothing happens when it cannot be opened,
+// nor once the page has been left while the check ran.
+async function openOuiListing(mounted: RefObject<boolean>): Promise<void> {
   const url = config.ouiListingUrl
   const launcher = urlLauncher()
   try {
-    if (await launcher.canOpen(url)) await launcher.open(url)
+    if ((await launcher.canOpen(url)) && mounted.current) await launcher.open(url)
   } catch {
     // A failed check or launch leaves the page as it is.
   }
