@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CellReading } from '../models/cell_reading'
 import { WifiReading } from '../models/wifi_reading'
 import {
-  checkConnectivity,
-  checkInterference,
-  checkSignalStrength,
+  _checkConnectivity,
+  _checkDNS,
+  _checkInterference,
+  _checkSignalStrength,
   type DiagMap,
   type DiagnosticResult,
   diagnosticLines,
@@ -26,17 +27,17 @@ const summary = (r: DiagnosticResult) => [r.title, r.status, r.detail]
 describe('health checks', () => {
   test('no readings at all', () => {
     const v = view([])
-    expect(summary(checkConnectivity(v))).toEqual([
+    expect(summary(_checkConnectivity(v))).toEqual([
       'Connectivity',
       Status.fail,
       'No active network connection',
     ])
-    expect(summary(checkSignalStrength(v))).toEqual([
+    expect(summary(_checkSignalStrength(v))).toEqual([
       'Signal Strength',
       Status.fail,
       'No signal data available',
     ])
-    expect(summary(checkInterference(v))).toEqual([
+    expect(summary(_checkInterference(v))).toEqual([
       'Interference',
       Status.pass,
       'No visible competing networks',
@@ -80,19 +81,19 @@ describe('health checks', () => {
       ['Cellular Signal', Status.pass, 'Signal strength: 0 dBm'],
     ],
   ])('%s', (_, v, expected) => {
-    expect(summary(checkSignalStrength(v))).toEqual(expected)
+    expect(summary(_checkSignalStrength(v))).toEqual(expected)
   })
 
   test.each([
     [15, Status.pass],
     [16, Status.warn],
   ])('%i networks in vicinity', (n, status) => {
-    const result = checkInterference(view(wifi(...Array.from({ length: n }, () => -60))))
+    const result = _checkInterference(view(wifi(...Array.from({ length: n }, () => -60))))
     expect(summary(result)).toEqual(['Interference', status, `${n} networks detected in vicinity`])
   })
 
   test('a cell alone counts as connected', () => {
-    expect(checkConnectivity(view([], [cell(-90, false)])).status).toBe(Status.pass)
+    expect(_checkConnectivity(view([], [cell(-90, false)])).status).toBe(Status.pass)
   })
 })
 
@@ -135,6 +136,17 @@ describe('run pacing', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(run.finished()).toBe(true)
     await run.done
+  })
+
+  test('the DNS check looks nothing up and passes after 200 ms', async () => {
+    let result: DiagnosticResult | undefined
+    void _checkDNS().then((r) => {
+      result = r
+    })
+    await vi.advanceTimersByTimeAsync(199)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result && summary(result)).toEqual(['DNS Resolution', Status.pass, 'DNS resolving normally'])
   })
 
   test('leaving mid-run ends it silently', async () => {
@@ -216,6 +228,10 @@ describe('scan dump', () => {
     [{ frequency: 5924 }, ['', '5 GHz (5924 MHz)', 'null Mbps']],
     [{ frequency: 4999, wifiStandard: 2 }, ['', '2.4 GHz (4999 MHz)', 'null Mbps', 'type 2']],
     [{ ssid: null }, ['', 'unknown (0 MHz)', 'null Mbps']],
+    [
+      { frequency: 2412, wifiStandard: 'constructor' },
+      ['', '2.4 GHz (2412 MHz)', 'null Mbps', 'type constructor'],
+    ],
   ])('connected %j', (connected, expected) => {
     const rows = lines({ connected }).filter(
       (l) =>

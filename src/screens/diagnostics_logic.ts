@@ -34,13 +34,13 @@ function highest(levels: readonly number[]): number {
   return Math.max(...levels)
 }
 
-export function checkConnectivity(view: ReadingsView): DiagnosticResult {
+export function _checkConnectivity(view: ReadingsView): DiagnosticResult {
   return view.currentWifiReadings.length > 0 || view.currentCellReadings.length > 0
     ? new DiagnosticResult('Connectivity', Status.pass, 'Connected to network')
     : new DiagnosticResult('Connectivity', Status.fail, 'No active network connection')
 }
 
-export function checkSignalStrength(view: ReadingsView): DiagnosticResult {
+export function _checkSignalStrength(view: ReadingsView): DiagnosticResult {
   const wifi = view.currentWifiReadings
   if (wifi.length > 0) {
     const level = highest(wifi.map((r) => r.levelDbm))
@@ -64,7 +64,7 @@ export function checkSignalStrength(view: ReadingsView): DiagnosticResult {
   return new DiagnosticResult('Signal Strength', Status.fail, 'No signal data available')
 }
 
-export function checkInterference(view: ReadingsView): DiagnosticResult {
+export function _checkInterference(view: ReadingsView): DiagnosticResult {
   const n = view.currentWifiReadings.length
   if (n === 0) return new DiagnosticResult('Interference', Status.pass, 'No visible competing networks')
   return new DiagnosticResult(
@@ -74,9 +74,13 @@ export function checkInterference(view: ReadingsView): DiagnosticResult {
   )
 }
 
-export const dnsResult = new DiagnosticResult('DNS Resolution', Status.pass, 'DNS resolving normally')
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Looks nothing up: it answers after 200 ms, always with a pass. */
+export async function _checkDNS(): Promise<DiagnosticResult> {
+  await delay(200)
+  return new DiagnosticResult('DNS Resolution', Status.pass, 'DNS resolving normally')
+}
 
 export interface RunHooks {
   /** One-off read of the scanner state. */
@@ -94,10 +98,10 @@ export interface RunHooks {
 export async function runDiagnostics(hooks: RunHooks): Promise<void> {
   const view = hooks.read()
   const checks: Promise<DiagnosticResult>[] = [
-    Promise.resolve(checkConnectivity(view)),
-    Promise.resolve(checkSignalStrength(view)),
-    delay(200).then(() => dnsResult),
-    Promise.resolve(checkInterference(view)),
+    Promise.resolve(_checkConnectivity(view)),
+    Promise.resolve(_checkSignalStrength(view)),
+    _checkDNS(),
+    Promise.resolve(_checkInterference(view)),
   ]
   for (const check of checks) {
     const result = await check
@@ -155,14 +159,15 @@ function orNa(value: unknown): string {
   return present(value) ? textForm(value) : 'n/a'
 }
 
-const standardLabels: Record<number, string> = {
-  1: '802.11a/b/g',
-  4: 'Wi-Fi 4 (n)',
-  5: 'Wi-Fi 5 (ac)',
-  6: 'Wi-Fi 6/6E (ax)',
-  7: '802.11ad',
-  8: 'Wi-Fi 7 (be)',
-}
+// A Map, not an object literal: a code such as "constructor" must not find an inherited member.
+const standardLabels: ReadonlyMap<unknown, string> = new Map([
+  [1, '802.11a/b/g'],
+  [4, 'Wi-Fi 4 (n)'],
+  [5, 'Wi-Fi 5 (ac)'],
+  [6, 'Wi-Fi 6/6E (ax)'],
+  [7, '802.11ad'],
+  [8, 'Wi-Fi 7 (be)'],
+])
 
 export type DiagLine =
   | { readonly kind: 'row'; readonly label: string; readonly value: string }
@@ -177,7 +182,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-export function connectedRows(connected: unknown): DiagLine[] {
+export function _connectedRows(connected: unknown): DiagLine[] {
   if (!isObject(connected)) return [row('Connected network', 'not on Wi-Fi')]
   const raw = connected.frequency
   const f = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0
@@ -189,7 +194,7 @@ export function connectedRows(connected: unknown): DiagLine[] {
   ]
   const standard = connected.wifiStandard
   if (present(standard)) {
-    rows.push(row('Link standard', standardLabels[standard as number] ?? `type ${textForm(standard)}`))
+    rows.push(row('Link standard', standardLabels.get(standard) ?? `type ${textForm(standard)}`))
   }
   return rows
 }
@@ -218,7 +223,7 @@ export function diagnosticLines(diag: DiagMap): DiagLine[] {
       [diag.band24, diag.band5, diag.band6, diag.bandOther].map(textForm).join(' / '),
     ),
     row('Newest result age', `${textForm(diag.newestResultAgeSec)}s`),
-    ...connectedRows(diag.connected),
+    ..._connectedRows(diag.connected),
     { kind: 'heading', text: '6 GHz results:' },
   )
   const results = diag.sixGhzResults

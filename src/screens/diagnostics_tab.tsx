@@ -27,10 +27,10 @@ const statusIcon = new Map([
 
 export function DiagnosticsTab() {
   const mounted = useMountedRef()
-  const [running, setRunning] = useState(false)
-  const [results, setResults] = useState<readonly DiagnosticResult[]>([])
-  const [wifiDiag, setWifiDiag] = useState<DiagMap | null>(null)
-  const [wifiDiagLoading, setWifiDiagLoading] = useState(false)
+  const [_running, setRunning] = useState(false)
+  const [_results, setResults] = useState<readonly DiagnosticResult[]>([])
+  const [_wifiDiag, setWifiDiag] = useState<DiagMap | null>(null)
+  const [_wifiDiagLoading, setWifiDiagLoading] = useState(false)
 
   const _runDiagnostics = async () => {
     setRunning(true)
@@ -67,15 +67,15 @@ export function DiagnosticsTab() {
           <IonButton
             className="nv-raised"
             expand="block"
-            disabled={running}
+            disabled={_running}
             onClick={() => void _runDiagnostics()}
           >
-            {running ? (
+            {_running ? (
               <IonSpinner slot="start" name="crescent" className="nv-diag-button-spinner" />
             ) : (
               <IonIcon slot="start" icon={play} />
             )}
-            {running ? 'Running...' : 'Run Full Diagnostic'}
+            {_running ? 'Running...' : 'Run Full Diagnostic'}
           </IonButton>
         </section>
 
@@ -85,10 +85,10 @@ export function DiagnosticsTab() {
             <IonButton
               fill="clear"
               className="nv-text-button"
-              disabled={wifiDiagLoading}
+              disabled={_wifiDiagLoading}
               onClick={() => void _loadWifiDiag()}
             >
-              {wifiDiagLoading ? (
+              {_wifiDiagLoading ? (
                 <IonSpinner slot="start" name="crescent" className="nv-diag-small-spinner" />
               ) : (
                 <IonIcon slot="start" icon={refresh} />
@@ -96,18 +96,18 @@ export function DiagnosticsTab() {
               Rescan
             </IonButton>
           </div>
-          {wifiDiag === null ? (
+          {_wifiDiag === null ? (
             <p className="nv-diag-hint">
               Tap Rescan to force a fresh full-spectrum scan and dump the raw results.
             </p>
           ) : (
-            <div className="nv-diag-dump">{diagnosticLines(wifiDiag).map(_diagLine)}</div>
+            <div className="nv-diag-dump">{diagnosticLines(_wifiDiag).map(_diagLine)}</div>
           )}
         </section>
 
-        {results.length > 0 || running ? (
+        {_results.length > 0 || _running ? (
           <div className="nv-diag-results">
-            {results.map((result) => {
+            {_results.map((result) => {
               const look = statusIcon.get(result.status) ?? statusIcon.get(Status.fail)
               return (
                 <div key={result.title} className="nv-card nv-diag-result" data-status={result.status.name}>
