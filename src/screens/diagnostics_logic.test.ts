@@ -293,6 +293,20 @@ describe('rescan', () => {
     expect(notObject?.error).toMatch(/^TypeError: reply is not an object/)
   })
 
+  test('a tab left during the forced scan asks for no diagnostics', async () => {
+    let shown = true
+    const { order, loaded } = await rescan(
+      async () => {
+        shown = false
+        return {}
+      },
+      async () => ({}),
+      () => shown,
+    )
+    expect(order).toEqual(['scan'])
+    expect(loaded).toBeUndefined()
+  })
+
   test('a rescan whose tab has gone writes nothing', async () => {
     const { loaded } = await rescan(
       async () => ({}),

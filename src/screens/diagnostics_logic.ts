@@ -136,6 +136,8 @@ export async function loadWifiDiag(hooks: RescanHooks): Promise<void> {
   let merged: DiagMap
   try {
     const scan = asObject(await hooks.triggerScanAndWait())
+    // A tab left during the forced scan asks nothing more.
+    if (!hooks.isMounted()) return
     const diagnostics = asObject(await hooks.wifiDiagnostics())
     merged = { ...diagnostics, ...scan }
   } catch (error) {
