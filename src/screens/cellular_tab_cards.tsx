@@ -1,11 +1,12 @@
 // The pieces of one SIM group on the cellular tab: header card, serving and neighbour cell cards.
-import { cellular, phonePortrait } from 'ionicons/icons'
+import { phonePortrait } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
 import type { CellReading } from '../models/cell_reading'
 import type { SimInfo } from '../models/sim_info'
 import type { SimGroup } from '../providers/network_scanner_provider'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
+import { SignalBars } from '../widgets/signal_bars'
 import { simCardIcon } from './cellular_tab_icons'
 
 /** The platform's integer for "not available"; SIM records keep it as it comes. */
@@ -51,26 +52,9 @@ function _buildInfoRow(label: string, value: string): ReactNode {
   )
 }
 
-/** Five bars; bar i is lit from 20 × i percent. */
+/** Five bars; bar i is lit from 20 × i percent, 10 to 22 points tall. */
 function _buildSignalBars(percent: number): ReactNode {
-  const bars = [1, 2, 3, 4, 5].map((i) => (
-    <MaskIcon
-      key={i}
-      icon={cellular}
-      size={10 + 3 * (i - 1)}
-      color={percent >= 20 * i ? palette.green : palette.grey}
-      className="nv-signal-bar"
-    />
-  ))
-  return (
-    <span
-      role="img"
-      aria-label={`Signal quality ${percent} %`}
-      style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 2 }}
-    >
-      {bars}
-    </span>
-  )
+  return <SignalBars percent={percent} sizes={[10, 13, 16, 19, 22]} />
 }
 
 function optional(value: number | undefined, unit = ''): string {

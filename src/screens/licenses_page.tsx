@@ -1,23 +1,10 @@
 // The licence page: every open-source package that the app ships, with its licence text. The list
 // is made at build time from the bundled modules (licenses.json, see vite.config.ts).
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react'
-import { arrowBack } from 'ionicons/icons'
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react'
 import { useEffect, useState } from 'react'
-import { useToolkitTexts } from '../i18n/app_localizations'
 import { appInfoSource } from '../platform/app_info'
 import { errorText } from '../platform/debug_log'
-import { usePageStack } from '../widgets/page_stack'
+import { PushedPageHeader } from '../widgets/pushed_page_header'
 import { useMountedRef } from '../widgets/use_mounted'
 import './settings_tab.css'
 
@@ -61,8 +48,6 @@ function PackageItem(props: { entry: LicenseEntry }) {
 }
 
 export function LicensesPage() {
-  const pageStack = usePageStack()
-  const texts = useToolkitTexts()
   const mounted = useMountedRef()
   const [entries, setEntries] = useState<LicenseEntry[] | undefined>(undefined)
   const [failure, setFailure] = useState<string | undefined>(undefined)
@@ -83,16 +68,7 @@ export function LicensesPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => pageStack.pop()} aria-label={texts.back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Licenses</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title="Licenses" />
       <IonContent data-testid="licenses-page">
         <div className="nv-licenses-intro">
           <div className="nv-licenses-app">Norvanta</div>

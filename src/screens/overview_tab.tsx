@@ -14,6 +14,7 @@ import {
 import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
+import { SignalBars } from '../widgets/signal_bars'
 import { groupKey } from './cellular_tab_cards'
 
 /** The platform's integer for "not available". */
@@ -31,25 +32,9 @@ function _strongest<T extends { readonly levelDbm: number }>(readings: readonly 
   return best
 }
 
-/** Four bars; bar i is lit from 25 × i percent. */
+/** Four bars; bar i is lit from 25 × i percent, 12 to 18 points tall. */
 function _buildSignalIndicator(percent: number): ReactNode {
-  return (
-    <span
-      role="img"
-      aria-label={`Signal quality ${percent} %`}
-      style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 2, flex: 'none' }}
-    >
-      {[1, 2, 3, 4].map((i) => (
-        <MaskIcon
-          key={i}
-          icon={cellular}
-          size={12 + 2 * (i - 1)}
-          color={percent >= 25 * i ? palette.green : palette.grey}
-          className="nv-signal-bar"
-        />
-      ))}
-    </span>
-  )
+  return <SignalBars percent={percent} sizes={[12, 14, 16, 18]} />
 }
 
 function card(testId: string, icon: string, iconColor: string, title: string, body: ReactNode): ReactNode {

@@ -1,18 +1,17 @@
 // The full page of one network, as it was when its card was tapped: identity and vendor, radio
 // parameters, a security verdict with advice for weak security, capability findings, signal figures,
 // and a link to the IEEE's public OUI listing.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
-import { arrowBack, helpCircleOutline, lockClosed, lockOpen, openOutline, warning } from 'ionicons/icons'
+import { IonButton, IonContent, IonIcon } from '@ionic/react'
+import { helpCircleOutline, lockClosed, lockOpen, openOutline, warning } from 'ionicons/icons'
 import type { ReactNode, RefObject } from 'react'
 import { config } from '../config'
-import { useToolkitTexts } from '../i18n/app_localizations'
 import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
 import { debugLog } from '../platform/debug_log'
 import { urlLauncher } from '../platform/url_launcher'
 import { OuiLookup } from '../services/oui_lookup'
 import { palette, withOpacity } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
-import { usePageStack } from '../widgets/page_stack'
+import { PushedPageHeader } from '../widgets/pushed_page_header'
 import { useMountedRef } from '../widgets/use_mounted'
 import './ssid_detail_view.css'
 
@@ -21,8 +20,6 @@ const distanceNote = 'Highly approximate — free-space model assuming a 20 dBm 
 
 export function SsidDetailView(props: { reading: WifiReading }) {
   const { reading } = props
-  const pageStack = usePageStack()
-  const texts = useToolkitTexts()
   const mounted = useMountedRef()
   const locallyAdministered = OuiLookup.isLocallyAdministered(reading.bssid)
   const vendor = locallyAdministered ? randomisedVendor : OuiLookup.lookup(reading.oui)
@@ -37,16 +34,7 @@ export function SsidDetailView(props: { reading: WifiReading }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => pageStack.pop()} aria-label={texts.back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PushedPageHeader title={name} />
       <IonContent>
         <div className="nv-detail" data-testid="ssid-detail">
           {_buildSignalHeader(reading)}

@@ -1,0 +1,26 @@
+// A row of signal icons that light green with the quality: of n bars, bar i (1-based) is lit from
+// 100 × i / n percent. The cellular tab uses five, the overview four.
+import { cellular } from 'ionicons/icons'
+import { palette } from '../theme/palette'
+import { MaskIcon } from './mask_icon'
+
+export function SignalBars(props: { percent: number; sizes: readonly number[]; icon?: string }) {
+  const n = props.sizes.length
+  return (
+    <span
+      role="img"
+      aria-label={`Signal quality ${props.percent} %`}
+      style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 2, flex: 'none' }}
+    >
+      {props.sizes.map((size, index) => (
+        <MaskIcon
+          key={size}
+          icon={props.icon ?? cellular}
+          size={size}
+          color={props.percent * n >= 100 * (index + 1) ? palette.green : palette.grey}
+          className="nv-signal-bar"
+        />
+      ))}
+    </span>
+  )
+}
