@@ -3,17 +3,20 @@
 import { config } from '../config'
 
 /** The ten argument-less methods of the platform channel. */
-export type RadioMethod =
-  | 'hasLocationPermission'
-  | 'requestLocationPermission'
-  | 'isLocationServiceEnabled'
-  | 'requestPhonePermission'
-  | 'startWifiScan'
-  | 'getWifiScanResults'
-  | 'getCellInfo'
-  | 'getSimInfo'
-  | 'getWifiDiagnostics'
-  | 'triggerScanAndWait'
+export const radioMethods = [
+  'hasLocationPermission',
+  'requestLocationPermission',
+  'isLocationServiceEnabled',
+  'requestPhonePermission',
+  'startWifiScan',
+  'getWifiScanResults',
+  'getCellInfo',
+  'getSimInfo',
+  'getWifiDiagnostics',
+  'triggerScanAndWait',
+] as const
+
+export type RadioMethod = (typeof radioMethods)[number]
 
 export type RadioEventChannel = 'cell' | 'wifi'
 

@@ -2,23 +2,10 @@
 // channels, in every scenario, through the same host adapter the app uses.
 import { afterEach, expect, test, vi } from 'vitest'
 import { capacitorRadioHost } from '../capacitor_radio_host'
-import { PlatformException, type RadioMethod } from '../radio_host'
+import { PlatformException, type RadioMethod, radioMethods } from '../radio_host'
 import { createSimulatedPhone, scenarioNames } from '../simulated'
 import { NorvantaRadio } from '.'
 import { NorvantaRadioWeb } from './web'
-
-const methods: RadioMethod[] = [
-  'hasLocationPermission',
-  'requestLocationPermission',
-  'isLocationServiceEnabled',
-  'requestPhonePermission',
-  'startWifiScan',
-  'getWifiScanResults',
-  'getCellInfo',
-  'getSimInfo',
-  'getWifiDiagnostics',
-  'triggerScanAndWait',
-]
 
 const expectedKind: Record<RadioMethod, string> = {
   hasLocationPermission: 'boolean',
@@ -56,7 +43,7 @@ test.each(scenarioNames)('%s: every method answers and both channels send', asyn
   await host.settled()
 
   const replies = new Map<RadioMethod, unknown>()
-  for (const method of methods) {
+  for (const method of radioMethods) {
     const pending = host.invoke(method).catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(method === 'triggerScanAndWait' ? 11_000 : 0)
     replies.set(method, await pending)

@@ -1,7 +1,7 @@
 // A simulated Android phone behind the radio host's methods and event channels: the Wi-Fi and cell
 // surroundings of a scenario, the permissions and their prompts, the scan throttle, and the
 // diagnostics a real host reports. Time comes from the clock, so fake timers drive it.
-import type { RadioEventChannel, RadioMethod } from '../radio_host'
+import { type RadioEventChannel, type RadioMethod, radioMethods } from '../radio_host'
 import { buildCells, type Cell, CellEnvironment } from './cell_environment'
 import { type SimClock, systemClock } from './clock'
 import {
@@ -418,21 +418,8 @@ export class SimulatedPhone {
   }
 }
 
-const methods: readonly RadioMethod[] = [
-  'hasLocationPermission',
-  'requestLocationPermission',
-  'isLocationServiceEnabled',
-  'requestPhonePermission',
-  'startWifiScan',
-  'getWifiScanResults',
-  'getCellInfo',
-  'getSimInfo',
-  'getWifiDiagnostics',
-  'triggerScanAndWait',
-]
-
 function isMethod(value: string): value is RadioMethod {
-  return (methods as readonly string[]).includes(value)
+  return (radioMethods as readonly string[]).includes(value)
 }
 
 /** Link rate as the driver reports it: the top rate of standard and width, scaled by signal. */
