@@ -3,25 +3,15 @@
 import { lockClosed, lockOpen, pieChart, radio, wifi } from 'ionicons/icons'
 import { type CSSProperties, memo } from 'react'
 import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
-import { palette, withOpacity } from '../theme/palette'
+import { withOpacity } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
+import { SignalBars } from '../widgets/signal_bars'
 
 const indicatorSizes = [12, 14, 16, 18] as const
 
 /** Four Wi-Fi icons; icon i is green from 25 × (i + 1) percent. */
 function _SignalIndicator(props: { percent: number }) {
-  return (
-    <span className="nv-wifi-signal" data-testid="signal-indicator">
-      {indicatorSizes.map((size, i) => (
-        <MaskIcon
-          key={size}
-          icon={wifi}
-          size={size}
-          color={props.percent >= 25 * (i + 1) ? palette.green : palette.grey}
-        />
-      ))}
-    </span>
-  )
+  return <SignalBars percent={props.percent} sizes={indicatorSizes} icon={wifi} />
 }
 
 /** A rounded box in the chip colour at 10 %; the theme's primary colour when none is given. */

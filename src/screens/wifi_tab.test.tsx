@@ -69,7 +69,7 @@ function cardTexts(where: Locator): string[] {
 }
 
 function litIcons(card: Element): number {
-  const icons = Array.from(card.querySelectorAll('[data-testid="signal-indicator"] > span'))
+  const icons = Array.from(card.querySelectorAll('.nv-signal-bar'))
   expect(icons.map((icon) => (icon as HTMLElement).style.width)).toEqual(['12px', '14px', '16px', '18px'])
   return icons.filter((icon) => getComputedStyle(icon).backgroundColor === 'rgb(76, 175, 80)').length
 }

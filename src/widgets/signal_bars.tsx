@@ -1,5 +1,5 @@
 // A row of signal icons that light green with the quality: of n bars, bar i (1-based) is lit from
-// 100 × i / n percent. The cellular tab uses five, the overview four.
+// 100 × i / n percent. The cellular tab uses five, the overview and the Wi-Fi cards four.
 import { cellular } from 'ionicons/icons'
 import { palette } from '../theme/palette'
 import { MaskIcon } from './mask_icon'
