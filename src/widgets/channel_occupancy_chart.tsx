@@ -29,14 +29,6 @@ import './channel_occupancy_chart.css'
 
 const animationMs = 150
 
-const levelColors: Readonly<Record<LevelClass, string>> = {
-  green: palette.green,
-  lightGreen: palette.lightGreen,
-  amber: palette.amber,
-  orange: palette.orange,
-  red: palette.red,
-}
-
 const outline = 'var(--nv-outline, var(--ion-text-color))'
 
 export function ChannelOccupancyChart(props: {
@@ -100,7 +92,7 @@ function OccupancyBars(props: {
     const targetClasses = slots.map((s) => s.levelClass)
     const last = drawn.current
     // A new band, size or first draw jumps straight to the bars; a new scan animates.
-    if (last.band !== band || last.width !== width || last.values.length !== target.length) {
+    if (last.band !== band || last.width !== width) {
       write(paths.current, barLayers(geometry, slots, target, targetClasses))
       drawn.current = { band, width, values: target, classes: targetClasses }
       return
@@ -167,7 +159,7 @@ function OccupancyBars(props: {
                 paths.current.levels[c] = e
               }}
               data-layer={c}
-              fill={levelColors[c]}
+              fill={palette[c]}
             />
           ))}
         </svg>

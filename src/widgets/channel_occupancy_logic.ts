@@ -3,7 +3,7 @@
 import { roundHalfAwayFromZero } from '../models/rounding'
 import { WifiBand, type WifiReading } from '../models/wifi_reading'
 
-/** Level classes from strongest to weakest; the chart draws one path per class. */
+/** Level classes from strongest to weakest, named after their palette colours; one path per class. */
 export type LevelClass = 'green' | 'lightGreen' | 'amber' | 'orange' | 'red'
 export const levelClasses: readonly LevelClass[] = ['green', 'lightGreen', 'amber', 'orange', 'red']
 
