@@ -7,16 +7,9 @@ import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import license from 'rollup-plugin-license'
 import { build, type Plugin } from 'vite'
+import type { LicenseEntry } from '../src/screens/licenses_page.tsx'
 
-export const licensesFileName = 'licenses.json'
-
-export interface LicenseEntry {
-  readonly name: string
-  readonly version: string
-  readonly license: string
-  readonly licenseText: string | null
-  readonly noticeText: string | null
-}
+const licensesFileName = 'licenses.json'
 
 type ScannedDependency = Parameters<Extract<license.ThirdParty, (...args: never[]) => unknown>>[0][number]
 

@@ -8,6 +8,7 @@ import { PushedPageHeader } from '../widgets/pushed_page_header'
 import { useMountedRef } from '../widgets/use_mounted'
 import './settings_tab.css'
 
+/** One package of licenses.json, as the build's licence report writes it. */
 export interface LicenseEntry {
   readonly name: string
   readonly version: string
@@ -16,13 +17,13 @@ export interface LicenseEntry {
   readonly noticeText: string | null
 }
 
-export const licensesUrl = `${import.meta.env.BASE_URL}licenses.json`
+const licensesUrl = `${import.meta.env.BASE_URL}licenses.json`
 
-export async function loadLicenses(fetchFn: typeof fetch = fetch): Promise<LicenseEntry[]> {
-  const response = await fetchFn(licensesUrl)
+// The report comes sorted by name and version.
+async function loadLicenses(): Promise<LicenseEntry[]> {
+  const response = await fetch(licensesUrl)
   if (!response.ok) throw new Error(`licenses.json: HTTP ${response.status}`)
-  const entries = (await response.json()) as LicenseEntry[]
-  return [...entries].sort((a, b) => a.name.localeCompare(b.name))
+  return (await response.json()) as LicenseEntry[]
 }
 
 function PackageItem(props: { entry: LicenseEntry }) {
