@@ -22,7 +22,7 @@ export interface BenchHandle {
   /** Readings per band in the current state. */
   counts(): number[]
   /** Stops the engine's own timers and streams and keeps the current readings on screen. */
-  freeze(): number
+  freeze(): void
   /** Times `runs` updates where every level changes, each beside a no-op assignment. */
   run(runs: number): Promise<BenchRun>
 }
@@ -44,22 +44,7 @@ function settle(): Promise<void> {
 
 function withLevels(readings: readonly WifiReading[], shift: number): WifiReading[] {
   // (i + shift) % 5 differs between neighbouring shifts, so every level changes on every update.
-  return readings.map(
-    (r, i) =>
-      new WifiReading({
-        bssid: r.bssid,
-        ssid: r.ssid,
-        frequencyMHz: r.frequencyMHz,
-        levelDbm: r.levelDbm - ((i + shift) % 5),
-        capabilities: r.capabilities,
-        timestamp: r.timestamp,
-        is6GHz: r.is6GHz,
-        channelWidth: r.channelWidth,
-        wifiStandard: r.wifiStandard,
-        centerFreq0: r.centerFreq0,
-        centerFreq1: r.centerFreq1,
-      }),
-  )
+  return readings.map((r, i) => new WifiReading({ ...r, levelDbm: r.levelDbm - ((i + shift) % 5) }))
 }
 
 let frozen: NetworkScannerState | undefined
@@ -78,7 +63,6 @@ const handle: BenchHandle = {
     flushSync(() =>
       appStore().set(notifier.stateAtom as PrimitiveAtom<NetworkScannerState>, frozen as NetworkScannerState),
     )
-    return frozen.currentWifiReadings.length
   },
 
   async run(runs) {
