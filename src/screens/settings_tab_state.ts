@@ -156,11 +156,6 @@ export class SettingsTabState extends ChangeNotifier {
     return this._sending
   }
 
-  /** Whether the tab is on screen. */
-  get mounted(): boolean {
-    return this._mounted
-  }
-
   /** The tab is shown; the first time, the app and device texts start loading. */
   mount(): void {
     this._mounted = true
