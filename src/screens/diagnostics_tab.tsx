@@ -128,35 +128,21 @@ export function DiagnosticsTab() {
   )
 }
 
+// The look of each line that is not a label/value row.
+const lineClass = {
+  heading: 'nv-diag-6ghz-heading',
+  none: 'nv-diag-none',
+  raw: 'nv-diag-raw nv-mono',
+  error: 'nv-diag-error',
+} as const
+
 function _diagLine(line: DiagLine, index: number) {
-  switch (line.kind) {
-    case 'row':
-      return _diagRow(line.label, line.value, index)
-    case 'heading':
-      return (
-        <div key={index} className="nv-diag-6ghz-heading">
-          {line.text}
-        </div>
-      )
-    case 'none':
-      return (
-        <div key={index} className="nv-diag-none">
-          {line.text}
-        </div>
-      )
-    case 'raw':
-      return (
-        <div key={index} className="nv-diag-raw nv-mono">
-          {line.text}
-        </div>
-      )
-    case 'error':
-      return (
-        <div key={index} className="nv-diag-error">
-          {line.text}
-        </div>
-      )
-  }
+  if (line.kind === 'row') return _diagRow(line.label, line.value, index)
+  return (
+    <div key={index} className={lineClass[line.kind]}>
+      {line.text}
+    </div>
+  )
 }
 
 function _diagRow(label: string, value: string, key: number) {
