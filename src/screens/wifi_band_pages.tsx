@@ -26,7 +26,6 @@ export function WifiLoadingPage() {
 export function WifiErrorPage(props: { error: string; onRetry: () => void }) {
   return (
     <div className="nv-wifi-center" data-testid="wifi-error">
-      {/* Outline icons draw their strokes through ion-icon's own styles, so not as a mask. */}
       <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 48, color: palette.red }} />
       <h2 className="nv-wifi-title" style={{ color: palette.red }}>
         WiFi Scan Error
