@@ -1,30 +1,24 @@
 // Android's scan throttle for a foreground app: at most four accepted scan requests in any two minutes.
-export class ScanThrottle {
-  private readonly _accepted: number[] = []
+const limit = 4
+const windowMs = 120_000
 
-  constructor(
-    readonly limit = 4,
-    readonly windowMs = 120_000,
-    earlier: readonly number[] = [],
-  ) {
-    this._accepted.push(...earlier)
+export class ScanThrottle {
+  private readonly _accepted: number[]
+
+  /** `earlier`: times of requests accepted before the phone started, oldest first. */
+  constructor(earlier: readonly number[] = []) {
+    this._accepted = [...earlier]
   }
 
   /** Accepts the request at `now` when the window has room, and records it. */
   tryAccept(now: number): boolean {
     this._forget(now)
-    if (this._accepted.length >= this.limit) return false
+    if (this._accepted.length >= limit) return false
     this._accepted.push(now)
     return true
   }
 
-  /** Requests still counting against the window at `now`. */
-  inWindow(now: number): number {
-    this._forget(now)
-    return this._accepted.length
-  }
-
   private _forget(now: number): void {
-    while (this._accepted.length > 0 && this._accepted[0] <= now - this.windowMs) this._accepted.shift()
+    while (this._accepted.length > 0 && this._accepted[0] <= now - windowMs) this._accepted.shift()
   }
 }

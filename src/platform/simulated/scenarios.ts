@@ -19,7 +19,7 @@ export type ScenarioName = (typeof scenarioNames)[number]
 export const defaultScenario: ScenarioName = 'home'
 export const defaultSeed = 1
 
-export function isScenarioName(value: string): value is ScenarioName {
+function isScenarioName(value: string): value is ScenarioName {
   return (scenarioNames as readonly string[]).includes(value)
 }
 

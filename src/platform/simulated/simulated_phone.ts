@@ -19,7 +19,6 @@ import { ScanThrottle } from './scan_throttle'
 import {
   defaultScenario,
   defaultSeed,
-  isScenarioName,
   type ScenarioName,
   type ScenarioProfile,
   scenarioProfile,
@@ -47,13 +46,12 @@ export interface ChannelSink {
 export type HostReply = string | boolean | undefined
 
 export interface SimulatedPhoneOptions {
-  /** A scenario name; unknown names fall back to the default. */
-  scenario?: ScenarioName | string
+  scenario?: ScenarioName
   seed?: number
   clock?: SimClock
 }
 
-export const markers: Record<RadioEventChannel, string> = { cell: 'cell_listening', wifi: 'wifi_listening' }
+const markers: Record<RadioEventChannel, string> = { cell: 'cell_listening', wifi: 'wifi_listening' }
 
 const permissionAnswerMs = 1200
 const phonePermissionAnswerMs = 1000
@@ -70,8 +68,6 @@ interface Listening {
 }
 
 export class SimulatedPhone {
-  readonly scenario: ScenarioName
-  readonly seed: number
   readonly profile: ScenarioProfile
   readonly wifi: RadioEnvironment
   readonly cells: CellEnvironment
@@ -94,13 +90,10 @@ export class SimulatedPhone {
   private _disposed = false
 
   constructor(options: SimulatedPhoneOptions = {}) {
-    const name = options.scenario ?? defaultScenario
-    this.scenario = isScenarioName(name) ? name : defaultScenario
-    this.seed = Math.trunc(options.seed ?? defaultSeed)
-    this.profile = scenarioProfile(this.scenario)
+    this.profile = scenarioProfile(options.scenario ?? defaultScenario)
     this._clock = options.clock ?? systemClock
     const now = this._clock.now()
-    const root = new Prng(this.seed)
+    const root = new Prng(options.seed ?? defaultSeed)
     this._scanRng = root.fork('scan')
     this._timingRng = root.fork('timing')
     this.bootAt = now - root.fork('boot').int(2 * 3600, 70 * 3600) * 1000
@@ -126,7 +119,7 @@ export class SimulatedPhone {
     const earlier = this.profile.throttledAtStart
       ? [now - 100_000, now - 60_000, now - 30_000, now - 5_000]
       : []
-    this.throttle = new ScanThrottle(4, 120_000, earlier)
+    this.throttle = new ScanThrottle(earlier)
     const lastScanAt = this.profile.throttledAtStart
       ? now - 5_000 + 2_500
       : now - root.fork('cache').int(8, 40) * 1000
@@ -141,19 +134,6 @@ export class SimulatedPhone {
       this._replyFaults = new FaultCycle(failingReplies)
       this._eventFaults = new FaultCycle({ cell: failingCellEvents, wifi: failingWifiEvents })
     }
-  }
-
-  get locationGranted(): boolean {
-    return this._locationGranted
-  }
-
-  get phonePermission(): boolean {
-    return this._phonePermission
-  }
-
-  /** Whether a scan has been accepted and not finished yet. */
-  get scanning(): boolean {
-    return this._scan !== undefined
   }
 
   /**
@@ -177,7 +157,7 @@ export class SimulatedPhone {
    * lists (cells every few seconds, Wi-Fi after each finished scan).
    */
   listen(channel: RadioEventChannel, sink: ChannelSink): void {
-    this.stopListening(channel)
+    this._stopListening(channel)
     const listening: Listening = { sink }
     this._listening.set(channel, listening)
     this._after(0, () => {
@@ -186,7 +166,7 @@ export class SimulatedPhone {
     if (channel === 'cell') this._scheduleCellPush(listening, 300)
   }
 
-  stopListening(channel: RadioEventChannel): void {
+  private _stopListening(channel: RadioEventChannel): void {
     const listening = this._listening.get(channel)
     if (!listening) return
     if (listening.timer !== undefined) this._cancel(listening.timer)
