@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url'
 type Manifest = Record<string, unknown>
 
 /** What each scenario answers for the manifest; `origin` is the stand-in's own address. */
-export const scenarios: Record<string, (origin: string) => Manifest | 'broken' | 'slow'> = {
+const scenarios: Record<string, (origin: string) => Manifest | 'broken' | 'slow'> = {
   // The running web build is 1.0.1+3.
   latest: (origin) => ({
     version: '1.0.1',
@@ -81,7 +81,7 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 }
 
 /** The reason a ticket is refused, or undefined for a good one. */
-export function ticketProblem(body: string): string | undefined {
+function ticketProblem(body: string): string | undefined {
   let json: unknown
   try {
     json = JSON.parse(body)

@@ -148,7 +148,7 @@ export async function loadWifiDiag(hooks: RescanHooks): Promise<void> {
 }
 
 /** A value's text form in the dump: a missing key reads "null". */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null'
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
@@ -184,7 +184,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-export function _connectedRows(connected: unknown): DiagLine[] {
+function _connectedRows(connected: unknown): DiagLine[] {
   if (!isObject(connected)) return [row('Connected network', 'not on Wi-Fi')]
   const raw = connected.frequency
   const f = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0

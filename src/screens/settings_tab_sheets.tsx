@@ -8,17 +8,17 @@ export const themeLabels: ReadonlyMap<AppThemeMode, string> = new Map([
   [AppThemeMode.norvanta, 'Norvanta Signature'],
 ])
 
-export const scanIntervalChoices: readonly number[] = [1, 2, 5, 10, 20, 30, 60, 120, 300]
+const scanIntervalChoices: readonly number[] = [1, 2, 5, 10, 20, 30, 60, 120, 300]
 
 export const secondsLabel = (seconds: number) => `${seconds} seconds`
 
 // The interval sheet is 70 % of the screen tall at most; breakpoints are fractions of that height,
 // so it opens at 40 % of the screen and snaps between 30 % and 70 % (or is swiped away).
 const intervalSheetMax = 0.7
-export const intervalSheetBreakpoints: readonly number[] = [0, 0.3, 0.4, 0.5, 0.6, 0.7].map(
+const intervalSheetBreakpoints: readonly number[] = [0, 0.3, 0.4, 0.5, 0.6, 0.7].map(
   (screen) => screen / intervalSheetMax,
 )
-export const intervalSheetInitial = 0.4 / intervalSheetMax
+const intervalSheetInitial = 0.4 / intervalSheetMax
 
 export function ThemeSheet(props: {
   isOpen: boolean

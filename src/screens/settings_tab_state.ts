@@ -10,9 +10,9 @@ import { httpClient, withTimeout } from '../platform/http_client'
 import { urlLauncher } from '../platform/url_launcher'
 import { UpdateService } from '../services/update_service'
 
-export const fallbackAppVersion = 'v1.0.1+3'
-export const fallbackDeviceInfo = 'Unknown device'
-export const supportPath = '/api/norvanta/support/'
+const fallbackAppVersion = 'v1.0.1+3'
+const fallbackDeviceInfo = 'Unknown device'
+const supportPath = '/api/norvanta/support/'
 
 const packageInfoTimeoutMs = 5000
 const sendTimeoutMs = 15_000
@@ -85,7 +85,7 @@ export class FormField extends ChangeNotifier {
 }
 
 /** Validates its fields together, so every message shows at once. */
-export class FormKey {
+class FormKey {
   constructor(private readonly _fields: readonly FormField[]) {}
 
   validate(): boolean {
@@ -93,9 +93,8 @@ export class FormKey {
   }
 }
 
-export const validateSubject: Validator = (value) =>
-  value.trim() === '' ? 'Please enter a subject' : undefined
-export const validateDescription: Validator = (value) =>
+const validateSubject: Validator = (value) => (value.trim() === '' ? 'Please enter a subject' : undefined)
+const validateDescription: Validator = (value) =>
   value.trim() === '' ? 'Please describe your issue' : undefined
 
 export type SnackBarTone = 'plain' | 'success' | 'failure'

@@ -102,7 +102,7 @@ function _buildSignalHeader(reading: WifiReading): ReactNode {
   )
 }
 
-export function ringColor(percent: number): string {
+function ringColor(percent: number): string {
   if (percent >= 75) return palette.green
   if (percent >= 50) return palette.lightGreen
   if (percent >= 25) return palette.orange
@@ -319,7 +319,7 @@ function readSystemInsets(): Insets {
 }
 
 /** A number as a real: 0 gives "0.0", 24.5 gives "24.5". */
-export function realText(value: number): string {
+function realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value)
 }
 

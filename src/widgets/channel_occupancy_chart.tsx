@@ -257,7 +257,7 @@ function Tooltip(props: {
 }
 
 /** Placeholder when the band has no reading on a usable channel. */
-export function _EmptyChart(props: { height: number; band: WifiBand }) {
+function _EmptyChart(props: { height: number; band: WifiBand }) {
   return (
     <div className="nv-occupancy-empty" style={{ height: props.height }}>
       <span style={{ opacity: 0.5, display: 'flex' }}>

@@ -23,7 +23,7 @@ export function _getChannelRange(band: WifiBand): readonly [number, number] {
   return [1, 233]
 }
 
-export function barWidth(band: WifiBand): number {
+function barWidth(band: WifiBand): number {
   if (band === WifiBand.band2_4GHz) return 12
   if (band === WifiBand.band5GHz) return 2.5
   return 1.5
@@ -121,10 +121,10 @@ export interface ChartGeometry {
   readonly barWidth: number
 }
 
-export const leftStrip = 40
-export const rightStrip = 30
-export const bottomStrip = 24
-export const topGap = 8
+const leftStrip = 40
+const rightStrip = 30
+const bottomStrip = 24
+const topGap = 8
 
 export function chartGeometry(width: number, height: number, band: WifiBand): ChartGeometry {
   const [first, last] = _getChannelRange(band)

@@ -8,7 +8,7 @@ const outlineStyle =
   '<style>svg{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>'
 const prepared = new Map<string, string>()
 
-export function maskImageUrl(icon: string): string {
+function maskImageUrl(icon: string): string {
   let url = prepared.get(icon)
   if (url === undefined) {
     const svg = icon.includes('ionicon-') ? icon.replace(/(<svg[^>]*>)/, `$1${outlineStyle}`) : icon
