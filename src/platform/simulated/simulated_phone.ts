@@ -313,8 +313,9 @@ export class SimulatedPhone {
       else if (band === '6') bands.band6++
       else bands.bandOther++
     }
-    const ageSec = (r: WifiRecord) =>
-      Math.max(0, Math.round((now - (this.bootAt + r.timestamp / 1000)) / 1000))
+    // Time stamps count microseconds since boot.
+    const ageSec = (timestampUs: number) =>
+      Math.max(0, Math.round((now - (this.bootAt + timestampUs / 1000)) / 1000))
     const newest = results.reduce((max, r) => Math.max(max, r.timestamp), Number.NEGATIVE_INFINITY)
     const reflection = this.profile.reflectionError
     return {
@@ -329,12 +330,11 @@ export class SimulatedPhone {
       resultCount: results.length,
       ...bands,
       // -1: there is no result to date.
-      newestResultAgeSec:
-        results.length > 0 ? Math.max(0, Math.round((now - (this.bootAt + newest / 1000)) / 1000)) : -1,
+      newestResultAgeSec: results.length > 0 ? ageSec(newest) : -1,
       connected: this._connectedInfo(now),
       sixGhzResults: results
         .filter((r) => r.is6ghz)
-        .map((r) => ({ ssid: r.ssid, freq: r.frequency, is6GHzFlag: r.is6ghz, ageSec: ageSec(r) })),
+        .map((r) => ({ ssid: r.ssid, freq: r.frequency, is6GHzFlag: r.is6ghz, ageSec: ageSec(r.timestamp) })),
     }
   }
 
