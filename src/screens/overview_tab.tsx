@@ -15,12 +15,11 @@ import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
 import { SignalBars } from '../widgets/signal_bars'
-import { groupKey } from './cellular_tab_cards'
+import { cardStyle, groupKey } from './cellular_tab_cards'
 
 /** The platform's integer for "not available". */
 const unavailable = 2147483647
 
-const cardStyle: CSSProperties = { margin: '4px 0' }
 const titleStyle: CSSProperties = { fontSize: 20, fontWeight: 700, margin: '0 0 4px' }
 
 /** Highest level wins; on a tie the later reading does. */
