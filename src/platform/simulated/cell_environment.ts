@@ -76,22 +76,20 @@ function nrCellId(rng: Prng): number {
   return rng.int(100_000, 4_000_000) * 4096 + rng.int(1, 3)
 }
 
-export interface CellPlanOptions {
-  /** The SIMs with the LTE channels their operator uses. */
-  sims: readonly {
-    plan: SimPlan
-    servingEarfcn: number
-    otherEarfcn: number
-    nrArfcn?: number
-    gsmArfcn?: number
-    uarfcn?: number
-  }[]
+/** A SIM with the channels its operator uses: LTE always, NR, GSM and WCDMA where it has them. */
+export interface SimSetup {
+  plan: SimPlan
+  servingEarfcn: number
+  otherEarfcn: number
+  nrArfcn?: number
+  gsmArfcn?: number
+  uarfcn?: number
 }
 
 /** Builds the cells each SIM hears: one LTE serving cell, NR where the operator has it, neighbours. */
-export function buildCells(rng: Prng, options: CellPlanOptions): Cell[] {
+export function buildCells(rng: Prng, sims: readonly SimSetup[]): Cell[] {
   const cells: Cell[] = []
-  for (const [index, s] of options.sims.entries()) {
+  for (const [index, s] of sims.entries()) {
     const sim = s.plan
     const tac = rng.int(1000, 60000)
     const bandwidthMHz = s.servingEarfcn >= 6150 && s.servingEarfcn <= 6449 ? 10 : 20

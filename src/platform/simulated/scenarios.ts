@@ -1,5 +1,5 @@
 // The phones the simulated host can be: one profile per scenario, chosen by name.
-import type { SimPlan } from './cell_environment'
+import type { SimSetup } from './cell_environment'
 import type { Band } from './wifi_channels'
 
 export const scenarioNames = [
@@ -21,15 +21,6 @@ export const defaultSeed = 1
 
 function isScenarioName(value: string): value is ScenarioName {
   return (scenarioNames as readonly string[]).includes(value)
-}
-
-export interface SimSetup {
-  plan: SimPlan
-  servingEarfcn: number
-  otherEarfcn: number
-  nrArfcn?: number
-  gsmArfcn?: number
-  uarfcn?: number
 }
 
 export interface ScenarioProfile {

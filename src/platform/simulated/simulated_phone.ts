@@ -106,7 +106,7 @@ export class SimulatedPhone {
     this.wifi = new RadioEnvironment(layout.accessPoints, root.fork('wifi-drift'), now, layout.connected)
 
     const cellRng = root.fork('cells')
-    const cells: Cell[] = this.profile.hasTelephony ? buildCells(cellRng, { sims: this.profile.sims }) : []
+    const cells: Cell[] = this.profile.hasTelephony ? buildCells(cellRng, this.profile.sims) : []
     this.cells = new CellEnvironment(
       cells,
       this.profile.sims.map((s) => s.plan),
