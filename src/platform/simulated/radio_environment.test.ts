@@ -1,8 +1,9 @@
 import ouiRegistry from 'oui-data'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { OuiLookup } from '../../services/oui_lookup'
 import { createSimulatedPhone, type SimulatedPhone } from '.'
 import type { WifiRecord } from './records'
-import { isLocallyAdministered, vendors } from './vendors'
+import { vendors } from './vendors'
 import { channels5, psc6 } from './wifi_channels'
 import { capabilityTexts } from './wifi_layouts'
 
@@ -68,7 +69,7 @@ describe.each(['home', 'dense'] as const)('%s surroundings', (scenario) => {
       expect(r.level).toBeLessThan(-20)
       expect(r.level).toBeGreaterThanOrEqual(-95)
       // Globally administered addresses carry a registered vendor prefix.
-      if (!isLocallyAdministered(r.bssid))
+      if (!OuiLookup.isLocallyAdministered(r.bssid))
         expect(registry[r.bssid.slice(0, 8).replaceAll(':', '').toUpperCase()]).toBeDefined()
     }
   })
@@ -82,7 +83,7 @@ describe.each(['home', 'dense'] as const)('%s surroundings', (scenario) => {
     expect(new Set(list.map((r) => r.channelWidth))).toEqual(new Set([0, 20, 40, 80, 160, 320]))
     expect(is((r) => r.frequency === 5935)).toBe(true)
     expect(is((r) => r.ssid === '')).toBe(true)
-    expect(is((r) => isLocallyAdministered(r.bssid))).toBe(true)
+    expect(is((r) => OuiLookup.isLocallyAdministered(r.bssid))).toBe(true)
     // One name on several access points and bands.
     const bySsid = new Map<string, WifiRecord[]>()
     for (const r of list) if (r.ssid !== '') bySsid.set(r.ssid, [...(bySsid.get(r.ssid) ?? []), r])

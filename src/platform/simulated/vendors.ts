@@ -82,7 +82,3 @@ export function radioMac(mac: readonly number[], index: number): number[] {
 export function macText(mac: readonly number[]): string {
   return mac.map((o) => o.toString(16).padStart(2, '0')).join(':')
 }
-
-export function isLocallyAdministered(bssid: string): boolean {
-  return (Number.parseInt(bssid.slice(0, 2), 16) & 0x02) !== 0
-}
