@@ -155,14 +155,10 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
   const stack = usePageStack()
 
   useEffect(() => {
-    let live = true
     void contentRef.current?.getScrollElement().then((element) => {
-      if (live) setScrollElement(element)
+      if (mounted.current) setScrollElement(element)
     })
-    return () => {
-      live = false
-    }
-  }, [])
+  }, [mounted])
 
   const onOpen = useCallback(
     (reading: WifiReading) => stack.push(() => <SsidDetailView reading={reading} />),
