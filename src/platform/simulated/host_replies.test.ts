@@ -4,16 +4,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { CellReading } from '../../models/cell_reading'
 import { WifiBand, WifiSecurity } from '../../models/wifi_reading'
 import { NetworkScanner, NetworkScannerException } from '../../services/network_scanner'
-import { capacitorRadioHost } from '../capacitor_radio_host'
+import { CapacitorRadioHost } from '../capacitor_radio_host'
 import { setPlatformHost } from '../radio_host'
 import { NorvantaRadioWeb } from '../radio_plugin/web'
-import { createSimulatedPhone, type ScenarioName, type SimulatedPhone } from '.'
+import { createSimulatedPhone, type ScenarioName, type SimulatedPhone, scenarioNames } from '.'
 
 let phone: SimulatedPhone
 
 function install(scenario: ScenarioName, seed = 1): SimulatedPhone {
   phone = createSimulatedPhone({ scenario, seed })
-  setPlatformHost(capacitorRadioHost(new NorvantaRadioWeb(phone)))
+  setPlatformHost(new CapacitorRadioHost(new NorvantaRadioWeb(phone)))
   return phone
 }
 
@@ -62,16 +62,7 @@ function touchCell(c: CellReading): unknown[] {
   ]
 }
 
-const wellBehaved = [
-  'home',
-  'dense',
-  'location-prompt',
-  'location-denied',
-  'location-off',
-  'no-telephony',
-  'single-sim-no-phone-permission',
-  'throttled',
-] as const
+const wellBehaved = scenarioNames.filter((s) => s !== 'failing')
 
 describe.each(wellBehaved)('%s', (scenario) => {
   test('every operation decodes, the streams carry lists, the diagnostics carry every key', async () => {
