@@ -10,7 +10,7 @@ import {
 import { NorvantaRadio, type NorvantaRadioPlugin, type RadioChannelError } from './radio_plugin'
 
 /** A plugin rejection as the port's error: its code, and its message unless it has none. */
-export function toPlatformException(error: unknown): PlatformException {
+function toPlatformException(error: unknown): PlatformException {
   if (error instanceof PlatformException) return error
   const fields = (typeof error === 'object' && error !== null ? error : {}) as {
     code?: unknown
@@ -115,9 +115,8 @@ export class CapacitorRadioHost implements RadioHost {
 
 let shared: CapacitorRadioHost | undefined
 
-/** The app's radio host over the registered plugin (or over `plugin`, for tests). */
-export function capacitorRadioHost(plugin?: NorvantaRadioPlugin): CapacitorRadioHost {
-  if (plugin) return new CapacitorRadioHost(plugin)
+/** The app's radio host over the registered plugin; one for the process, so listeners never double. */
+export function capacitorRadioHost(): CapacitorRadioHost {
   shared ??= new CapacitorRadioHost(NorvantaRadio)
   return shared
 }

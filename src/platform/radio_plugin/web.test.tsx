@@ -1,7 +1,7 @@
 // In the browser: the web implementation of the plugin answers every method and sends events on both
 // channels, in every scenario, through the same host adapter the app uses.
 import { afterEach, expect, test, vi } from 'vitest'
-import { capacitorRadioHost } from '../capacitor_radio_host'
+import { CapacitorRadioHost, capacitorRadioHost } from '../capacitor_radio_host'
 import { PlatformException, type RadioMethod, radioMethods } from '../radio_host'
 import { createSimulatedPhone, scenarioNames } from '../simulated'
 import { NorvantaRadio } from '.'
@@ -27,7 +27,7 @@ afterEach(() => {
 test.each(scenarioNames)('%s: every method answers and both channels send', async (scenario) => {
   vi.useFakeTimers()
   const phone = createSimulatedPhone({ scenario, seed: 4 })
-  const host = capacitorRadioHost(new NorvantaRadioWeb(phone))
+  const host = new CapacitorRadioHost(new NorvantaRadioWeb(phone))
   const events = { cell: [] as unknown[], wifi: [] as unknown[] }
   const errors = { cell: [] as unknown[], wifi: [] as unknown[] }
   host.listen(
