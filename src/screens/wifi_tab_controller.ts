@@ -28,7 +28,7 @@ export class TabController {
 
   /** Selects `index` at once and scrolls the pager there. */
   animateTo(index: number): void {
-    const next = Math.max(0, Math.min(this.length - 1, index))
+    const next = this._clamp(index)
     const pager = this._pager
     if (pager && pager.clientWidth > 0) {
       const left = next * pager.clientWidth
@@ -87,7 +87,7 @@ export class TabController {
   private _pagerScrolled(): void {
     const offset = this.offset
     for (const listener of this._offsetListeners) listener(offset)
-    const nearest = Math.max(0, Math.min(this.length - 1, Math.round(offset)))
+    const nearest = this._clamp(Math.round(offset))
     if (this._target === undefined) {
       this._setIndex(nearest)
     } else if (Math.abs(offset - this._target) < 0.01) {
@@ -97,7 +97,11 @@ export class TabController {
 
   private _pagerSettled(): void {
     this._target = undefined
-    this._setIndex(Math.max(0, Math.min(this.length - 1, Math.round(this.offset))))
+    this._setIndex(this._clamp(Math.round(this.offset)))
+  }
+
+  private _clamp(index: number): number {
+    return Math.max(0, Math.min(this.length - 1, index))
   }
 
   private _setIndex(index: number): void {
