@@ -28,11 +28,3 @@ export function loadTextAsset(path: string): Promise<string> {
 export function setAssetLoader(loader: TextAssetLoader | undefined): void {
   current = loader ?? fetchTextAsset
 }
-
-/** A loader over an in-memory table; a path it does not hold fails like a missing asset. */
-export function memoryAssets(files: Record<string, string>): TextAssetLoader {
-  return async (path) => {
-    if (!Object.hasOwn(files, path)) throw new AssetLoadError(`${path}: not found`)
-    return files[path]
-  }
-}
