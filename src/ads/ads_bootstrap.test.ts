@@ -74,7 +74,7 @@ describe('initAds', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(await settled(done)).toBe(true)
     expect(log.lines).toEqual([
-      '[ads] consent flow failed, proceeding without: TimeoutException: no answer within 10 s',
+      '[ads] consent flow failed, proceeding without: TimeoutException: No answer within 10 s',
     ])
     expect(consent.formsShown).toBe(0)
     expect(ads.initCalls).toBe(1)

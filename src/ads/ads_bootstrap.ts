@@ -9,13 +9,10 @@ import {
   defaultConsentRequestParameters,
 } from '../platform/consent_service'
 import { debugLog, errorText } from '../platform/debug_log'
+import { withTimeout } from '../platform/http_client'
 import { adsAvailable } from './ads_ids'
 
 const consentUpdateLimitMs = 10_000
-
-class TimeoutException extends Error {
-  override readonly name = 'TimeoutException'
-}
 
 /** Completes once, never with an error. */
 class Completion {
@@ -123,14 +120,6 @@ function _loadAndShowConsentFormIfRequired(consent: ConsentService): Promise<voi
       }),
     )
   })
-}
-
-function withTimeout(step: Promise<void>, limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutException(`no answer within ${limitMs / 1000} s`)), limitMs)
-  })
-  return Promise.race([step, timeout]).finally(() => clearTimeout(timer))
 }
 
 // A service that reports twice must not log twice.
