@@ -222,7 +222,7 @@ export class SettingsTabState extends ChangeNotifier {
   }
 
   private async _sendSupportEmail(): Promise<void> {
-    if (this._sending || this._sendInFlight) return
+    if (this._sendInFlight) return
     if (!this._formKey.validate()) return
     this._sendInFlight = true
     try {
