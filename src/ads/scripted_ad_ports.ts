@@ -27,7 +27,6 @@ export class ScriptedConsentService implements ConsentService {
 
   updates = 0
   formsShown = 0
-  privacyFormsShown = 0
   private _openForm: Done | undefined
   private _openPrivacyForm: Done | undefined
 
@@ -54,10 +53,10 @@ export class ScriptedConsentService implements ConsentService {
   }
 
   /** The user closes the open consent form. */
-  closeForm(error?: ConsentFormError): void {
+  closeForm(): void {
     const done = this._openForm
     this._openForm = undefined
-    done?.(error)
+    done?.()
   }
 
   async getPrivacyOptionsRequirementStatus(): Promise<PrivacyOptionsRequirementStatus> {
@@ -66,15 +65,14 @@ export class ScriptedConsentService implements ConsentService {
   }
 
   showPrivacyOptionsForm(onDone: Done): void {
-    this.privacyFormsShown += 1
     if (this.privacyForm === 'manual') this._openPrivacyForm = onDone
     else onDone(this.privacyForm === 'answer' ? undefined : this.privacyForm)
   }
 
-  closePrivacyForm(error?: ConsentFormError): void {
+  closePrivacyForm(): void {
     const done = this._openPrivacyForm
     this._openPrivacyForm = undefined
-    done?.(error)
+    done?.()
   }
 }
 
@@ -84,7 +82,6 @@ export class ScriptedBannerAd implements BannerAd {
   readonly listener: BannerAdListener
   loads = 0
   releases = 0
-  shownIn: HTMLElement | undefined
 
   constructor(
     options: BannerAdOptions,
@@ -100,9 +97,7 @@ export class ScriptedBannerAd implements BannerAd {
     if (this._loadError) throw this._loadError
   }
 
-  show(box: HTMLElement): void {
-    this.shownIn = box
-  }
+  show(): void {}
 
   release(): void {
     this.releases += 1
@@ -119,13 +114,12 @@ export class ScriptedBannerAd implements BannerAd {
 
 export class ScriptedAdService implements AdService {
   readonly standIn: boolean
-  /** 'answer': start at once; an error: fail; 'manual': until `finishInit`. */
-  init: 'answer' | 'manual' | Error = 'answer'
+  /** 'answer': start at once; an error: fail. */
+  init: 'answer' | Error = 'answer'
   /** Set to make every later `load` reject by itself. */
   loadError: Error | undefined
   initCalls = 0
   readonly banners: ScriptedBannerAd[] = []
-  private _finishInit: (() => void) | undefined
 
   constructor(options: { standIn?: boolean } = {}) {
     this.standIn = options.standIn ?? false
@@ -134,11 +128,6 @@ export class ScriptedAdService implements AdService {
   async initialize(): Promise<void> {
     this.initCalls += 1
     if (this.init instanceof Error) throw this.init
-    if (this.init === 'manual') await new Promise<void>((resolve) => (this._finishInit = resolve))
-  }
-
-  finishInit(): void {
-    this._finishInit?.()
   }
 
   createBanner(options: BannerAdOptions): BannerAd {
