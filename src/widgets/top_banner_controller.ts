@@ -35,7 +35,7 @@ export class TopBannerController {
   }
 
   /** `onBannerChange` is the screen's state update, called whenever the shown ad changes. */
-  constructor(private readonly _onBannerChange: (banner: BannerAd | undefined) => void = () => {}) {}
+  constructor(private readonly _onBannerChange: (banner: BannerAd | undefined) => void) {}
 
   /** The ad on show, if one has loaded. */
   get banner(): BannerAd | undefined {
