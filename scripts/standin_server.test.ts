@@ -51,6 +51,8 @@ test('manifest by scenario: the run default, a per-request query, a choice throu
     download_url: `${base}/norvanta/download`,
   })
   expect((await post('/__control', { scenario: 'nope' })).status).toBe(400)
+  expect((await post('/__control', { scenario: 'toString' })).status).toBe(400)
+  expect((await fetch(`${base}/norvanta/version.json?scenario=constructor`)).status).toBe(400)
   const broken = await fetch(`${base}/norvanta/version.json?scenario=broken`)
   expect([broken.status, await broken.text()]).toEqual([500, 'Internal error'])
 })

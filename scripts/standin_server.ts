@@ -45,6 +45,11 @@ const scenarios: Record<string, (origin: string) => Manifest | 'broken' | 'slow'
   slow: () => 'slow',
 }
 
+// Own keys only: "constructor" or "toString" in a query must not pick an inherited member.
+function scenarioNamed(name: string) {
+  return Object.hasOwn(scenarios, name) ? scenarios[name] : undefined
+}
+
 const ticketKeys = ['subject', 'description', 'device_info', 'app_version'] as const
 const maxBodyBytes = 64 * 1024
 
@@ -107,14 +112,14 @@ export function createStandinServer(options: StandinOptions): Server {
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`
     const scenario = url.searchParams.get('scenario') ?? runScenario
-    const answer = scenarios[scenario]
+    const answer = scenarioNamed(scenario)
     try {
       if (req.method === 'OPTIONS') return send(res, 204, '')
 
       if (url.pathname === '/__control') {
         if (req.method === 'POST') {
           const chosen = (JSON.parse((await readBody(req)) ?? '{}') as { scenario?: unknown }).scenario
-          if (typeof chosen !== 'string' || !scenarios[chosen]) {
+          if (typeof chosen !== 'string' || !scenarioNamed(chosen)) {
             return send(res, 400, `Unknown scenario; one of: ${Object.keys(scenarios).join(', ')}`)
           }
           runScenario = chosen
