@@ -113,164 +113,30 @@ const personalNames = [
 
 interface RouterKind {
   vendor: Vendor
-  /** Names for 2.4 GHz and for the other bands (often the same name). */
-  names(rng: Prng): [string, string]
+  /** The network's name (on 2.4 GHz, and on every band unless `bandSeparator` is set). */
+  name(rng: Prng): string
+  /** Routers that name their bands apart add this and "5G" or "6G" on the other bands. */
+  bandSeparator?: '_' | '-'
   /** Broadcasts its ISP's open community network. */
   community?: string
 }
 
 const routerKinds: readonly (readonly [RouterKind, number])[] = [
-  [
-    {
-      vendor: vendors.arcadyan,
-      names: (r) => {
-        const s = `BT-${alnum(r, 6)}`
-        return [s, s]
-      },
-      community: 'BTWi-fi',
-    },
-    5,
-  ],
-  [
-    {
-      vendor: vendors.sky,
-      names: (r) => {
-        const s = `SKY${r.hex(5)}`
-        return [s, s]
-      },
-    },
-    5,
-  ],
-  [
-    {
-      vendor: vendors.arris,
-      names: (r) => {
-        const s = `VM${digits(r, 7)}`
-        return [s, s]
-      },
-    },
-    4,
-  ],
-  [
-    {
-      vendor: vendors.technicolor,
-      names: (r) => {
-        const s = `VM${digits(r, 7)}`
-        return [s, s]
-      },
-    },
-    2,
-  ],
-  [
-    {
-      vendor: vendors.sagemcom,
-      names: (r) => {
-        const s = `TALKTALK${r.hex(6)}`
-        return [s, s]
-      },
-    },
-    3,
-  ],
-  [
-    {
-      vendor: vendors.zyxel,
-      names: (r) => {
-        const s = `EE-Hub-${alnum(r, 4)}`
-        return [s, s]
-      },
-    },
-    3,
-  ],
-  [
-    {
-      vendor: vendors.sagemcom,
-      names: (r) => {
-        const s = `Vodafone${r.hex(6)}`
-        return [s, s]
-      },
-    },
-    2,
-  ],
-  [
-    {
-      vendor: vendors.tpLink,
-      names: (r) => {
-        const s = `TP-Link_${r.hex(4)}`
-        return [s, `${s}_5G`]
-      },
-    },
-    4,
-  ],
-  [
-    {
-      vendor: vendors.netgear,
-      names: (r) => {
-        const s = `NETGEAR${digits(r, 2)}`
-        return [s, `${s}-5G`]
-      },
-    },
-    3,
-  ],
-  [
-    {
-      vendor: vendors.asus,
-      names: (r) => {
-        const s = `ASUS_${r.hex(2)}`
-        return [s, `${s}_5G`]
-      },
-    },
-    2,
-  ],
-  [
-    {
-      vendor: vendors.xiaomi,
-      names: (r) => {
-        const s = `Xiaomi_${r.hex(4)}`
-        return [s, `${s}_5G`]
-      },
-    },
-    1,
-  ],
-  [
-    {
-      vendor: vendors.tenda,
-      names: (r) => {
-        const s = `Tenda_${r.hex(6)}`
-        return [s, `${s}_5G`]
-      },
-    },
-    1,
-  ],
-  [
-    {
-      vendor: vendors.huawei,
-      names: (r) => {
-        const s = `HUAWEI-B535-${r.hex(4)}`
-        return [s, `${s}-5G`]
-      },
-    },
-    1,
-  ],
-  [
-    {
-      vendor: vendors.avm,
-      names: (r) => {
-        const s = `FRITZ!Box 7590 ${alnum(r, 2)}`
-        return [s, s]
-      },
-    },
-    1,
-  ],
-  [
-    {
-      vendor: vendors.tpLink,
-      names: (r) => {
-        const s = r.pick(personalNames)
-        return [s, s]
-      },
-    },
-    2,
-  ],
+  [{ vendor: vendors.arcadyan, name: (r) => `BT-${alnum(r, 6)}`, community: 'BTWi-fi' }, 5],
+  [{ vendor: vendors.sky, name: (r) => `SKY${r.hex(5)}` }, 5],
+  [{ vendor: vendors.arris, name: (r) => `VM${digits(r, 7)}` }, 4],
+  [{ vendor: vendors.technicolor, name: (r) => `VM${digits(r, 7)}` }, 2],
+  [{ vendor: vendors.sagemcom, name: (r) => `TALKTALK${r.hex(6)}` }, 3],
+  [{ vendor: vendors.zyxel, name: (r) => `EE-Hub-${alnum(r, 4)}` }, 3],
+  [{ vendor: vendors.sagemcom, name: (r) => `Vodafone${r.hex(6)}` }, 2],
+  [{ vendor: vendors.tpLink, name: (r) => `TP-Link_${r.hex(4)}`, bandSeparator: '_' }, 4],
+  [{ vendor: vendors.netgear, name: (r) => `NETGEAR${digits(r, 2)}`, bandSeparator: '-' }, 3],
+  [{ vendor: vendors.asus, name: (r) => `ASUS_${r.hex(2)}`, bandSeparator: '_' }, 2],
+  [{ vendor: vendors.xiaomi, name: (r) => `Xiaomi_${r.hex(4)}`, bandSeparator: '_' }, 1],
+  [{ vendor: vendors.tenda, name: (r) => `Tenda_${r.hex(6)}`, bandSeparator: '_' }, 1],
+  [{ vendor: vendors.huawei, name: (r) => `HUAWEI-B535-${r.hex(4)}`, bandSeparator: '-' }, 1],
+  [{ vendor: vendors.avm, name: (r) => `FRITZ!Box 7590 ${alnum(r, 2)}` }, 1],
+  [{ vendor: vendors.tpLink, name: (r) => r.pick(personalNames) }, 2],
 ]
 
 // ---- radios ----
@@ -348,11 +214,10 @@ function household(rng: Prng, level: number, generation?: Generation): AccessPoi
   const kind = rng.weighted(routerKinds)
   const gen = generation ?? rng.weighted(generationWeights)
   const mac = vendorMac(rng, kind.vendor)
-  const [name24, name5] = kind.names(rng)
-  // Routers that name their bands apart say 6G where they say 5G.
-  const name6 = name5 === name24 ? name24 : name5.replace(/5G$/, '6G')
+  const name24 = kind.name(rng)
+  const separator = kind.bandSeparator
   const radios = routerRadios(rng, gen).map((r) =>
-    r.band === '2.4' ? r : { ...r, ssid: r.band === '6' ? name6 : name5 },
+    r.band === '2.4' || separator === undefined ? r : { ...r, ssid: `${name24}${separator}${r.band}G` },
   )
   if (rng.chance(0.12) && radios[0].standard !== legacy) {
     radios.push({
