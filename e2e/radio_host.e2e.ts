@@ -1,18 +1,7 @@
 // The web build runs on the simulated phone: for each scenario in the page address, the registered
 // radio plugin answers every method and sends events on both channels.
 import { expect, type Page, test } from '@playwright/test'
-
-const scenarios = [
-  'home',
-  'dense',
-  'location-prompt',
-  'location-denied',
-  'location-off',
-  'no-telephony',
-  'single-sim-no-phone-permission',
-  'throttled',
-  'failing',
-]
+import { scenarioNames } from '../src/platform/simulated/scenarios'
 
 const methods = [
   'hasLocationPermission',
@@ -85,7 +74,7 @@ function events(page: Page, name: string): Promise<unknown[]> {
   return page.evaluate((n) => (window as unknown as RadioWindow).radioEvents[n], name)
 }
 
-for (const scenario of scenarios) {
+for (const scenario of scenarioNames) {
   test(`${scenario}: the web host answers every method and sends events`, async ({ page }) => {
     await page.goto(`/?scenario=${scenario}&seed=3`)
     await expect(page.getByTestId('app-bar-title')).toBeVisible()
