@@ -1,9 +1,8 @@
 // A simulated Android phone behind the radio host's methods and event channels: the Wi-Fi and cell
 // surroundings of a scenario, the permissions and their prompts, the scan throttle, and the
-// diagnostics a real host reports. Time comes from the clock, so fake timers drive it.
+// diagnostics a real host reports. Time and timers are the globals', so fake timers drive it.
 import { type RadioEventChannel, type RadioMethod, radioMethods } from '../radio_host'
 import { buildCells, type Cell, CellEnvironment } from './cell_environment'
-import { type SimClock, systemClock } from './clock'
 import {
   type EventFault,
   FaultCycle,
@@ -48,7 +47,6 @@ export type HostReply = string | boolean | undefined
 export interface SimulatedPhoneOptions {
   scenario?: ScenarioName
   seed?: number
-  clock?: SimClock
 }
 
 const markers: Record<RadioEventChannel, string> = { cell: 'cell_listening', wifi: 'wifi_listening' }
@@ -57,6 +55,8 @@ const permissionAnswerMs = 1200
 const phonePermissionAnswerMs = 1000
 const forcedScanTimeoutMs = 10_000
 
+type Timer = ReturnType<typeof setTimeout>
+
 interface CachedScan {
   records: WifiRecord[]
   completedAt: number
@@ -64,7 +64,7 @@ interface CachedScan {
 
 interface Listening {
   sink: ChannelSink
-  timer?: unknown
+  timer?: Timer
 }
 
 export class SimulatedPhone {
@@ -74,10 +74,9 @@ export class SimulatedPhone {
   /** When the simulated phone booted: Wi-Fi time stamps count microseconds from here. */
   readonly bootAt: number
   readonly throttle: ScanThrottle
-  private readonly _clock: SimClock
   private readonly _scanRng: Prng
   private readonly _timingRng: Prng
-  private readonly _timers = new Set<unknown>()
+  private readonly _timers = new Set<Timer>()
   private readonly _listening = new Map<RadioEventChannel, Listening>()
   private readonly _replyFaults?: FaultCycle<RadioMethod, ReplyFault>
   private readonly _eventFaults?: FaultCycle<RadioEventChannel, EventFault>
@@ -91,8 +90,7 @@ export class SimulatedPhone {
 
   constructor(options: SimulatedPhoneOptions = {}) {
     this.profile = scenarioProfile(options.scenario ?? defaultScenario)
-    this._clock = options.clock ?? systemClock
-    const now = this._clock.now()
+    const now = Date.now()
     const root = new Prng(options.seed ?? defaultSeed)
     this._scanRng = root.fork('scan')
     this._timingRng = root.fork('timing')
@@ -176,7 +174,7 @@ export class SimulatedPhone {
   /** Stops every timer; the phone answers nothing more on its channels. */
   dispose(): void {
     this._disposed = true
-    for (const timer of this._timers) this._clock.clearTimeout(timer)
+    for (const timer of this._timers) clearTimeout(timer)
     this._timers.clear()
     this._listening.clear()
   }
@@ -235,7 +233,7 @@ export class SimulatedPhone {
   /** A scan request: refused without location, or by the throttle; otherwise joins or starts a scan. */
   private _startScan(): boolean {
     if (!this._locationUsable) return false
-    if (!this.throttle.tryAccept(this._clock.now())) return false
+    if (!this.throttle.tryAccept(Date.now())) return false
     if (!this._scan) {
       const scan = { waiters: [] as (() => void)[] }
       this._scan = scan
@@ -245,7 +243,7 @@ export class SimulatedPhone {
   }
 
   private _finishScan(scan: { waiters: (() => void)[] }): void {
-    const now = this._clock.now()
+    const now = Date.now()
     this._cache = {
       records: this.wifi.scan(now, this._scanRng, this.bootAt, this.profile.supports6GHz),
       completedAt: now,
@@ -288,7 +286,7 @@ export class SimulatedPhone {
   private _cellRecords() {
     // Cell information needs the location permission and location on, like the scan results.
     if (!this._locationUsable) return []
-    return this.cells.records(this._clock.now(), { phonePermission: this._phonePermission })
+    return this.cells.records(Date.now(), { phonePermission: this._phonePermission })
   }
 
   private _simSnapshot(): SimSnapshotRecord {
@@ -296,14 +294,14 @@ export class SimulatedPhone {
     if (!hasTelephony || !this._phonePermission) {
       return { hasTelephony, hasPermission: this._phonePermission, sims: [] }
     }
-    const sims = this.cells.simRecords(this._clock.now())
+    const sims = this.cells.simRecords(Date.now())
     // Without location, Android hides the identity of the registered cells.
     if (!this._locationUsable) for (const sim of sims) sim.registeredCell = ''
     return { hasTelephony, hasPermission: true, sims }
   }
 
   private _diagnostics(): Record<string, unknown> {
-    const now = this._clock.now()
+    const now = Date.now()
     const results = this._visibleResults()
     const bands = { band24: 0, band5: 0, band6: 0, bandOther: 0 }
     for (const r of results) {
@@ -377,9 +375,9 @@ export class SimulatedPhone {
 
   // ---- timers ----
 
-  private _after(ms: number, fn: () => void): unknown {
+  private _after(ms: number, fn: () => void): Timer | undefined {
     if (this._disposed) return undefined
-    const handle = this._clock.setTimeout(() => {
+    const handle = setTimeout(() => {
       this._timers.delete(handle)
       fn()
     }, ms)
@@ -387,9 +385,9 @@ export class SimulatedPhone {
     return handle
   }
 
-  private _cancel(handle: unknown): void {
+  private _cancel(handle: Timer | undefined): void {
     if (handle === undefined) return
-    this._clock.clearTimeout(handle)
+    clearTimeout(handle)
     this._timers.delete(handle)
   }
 
