@@ -26,7 +26,6 @@ export function webAdsOutcome(search: string): WebAdsOutcome {
 }
 
 export interface WebAdsLayer {
-  readonly outcome: WebAdsOutcome
   readonly consent: ConsentService
   readonly ads: AdService
 }
@@ -89,7 +88,7 @@ export function createWebAdsLayer(outcome: WebAdsOutcome): WebAdsLayer {
     },
   }
 
-  return { outcome, consent, ads }
+  return { consent, ads }
 }
 
 class WebBannerAd implements BannerAd {
