@@ -231,11 +231,9 @@ export class CellReading {
     return this.hasValidCellId ? `${this.cellId}` : 'Unknown'
   }
 
+  /** The table trims the codes and knows no empty ones. */
   get carrierName(): string {
-    const mcc = this.mcc.trim()
-    const mnc = this.mnc.trim()
-    if (mcc === '' || mnc === '') return 'Unknown'
-    return CarrierDatabase.lookup(mcc, mnc)
+    return CarrierDatabase.lookup(this.mcc, this.mnc)
   }
 
   toString(): string {
