@@ -213,7 +213,8 @@ export class CellReading {
     const l = this.levelDbm
     if (l >= -50) return 100
     if (l <= -120) return 0
-    return Math.min(Math.max(roundHalfAwayFromZero(((l + 120) / 70) * 100), 0), 100)
+    // Strictly between the two ends, so the rounded value is already within 0..100.
+    return roundHalfAwayFromZero(((l + 120) / 70) * 100)
   }
 
   /** Judges the codes as stored, untrimmed. */

@@ -210,7 +210,8 @@ export class WifiReading {
     const l = this.levelDbm
     if (l >= -30) return 100
     if (l <= -90) return 0
-    return clamp(roundHalfAwayFromZero(((l + 90) / 60) * 100), 0, 100)
+    // Strictly between the two ends, so the rounded value is already within 0..100.
+    return roundHalfAwayFromZero(((l + 90) / 60) * 100)
   }
 
   /** Free-space path loss from a 20 dBm transmitter; walls are ignored. */
