@@ -10,10 +10,12 @@ export function kindOf(value: unknown): string {
   return typeof value
 }
 
+export function isJsonObject(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export function requireObject(value: unknown, what: string): asserts value is JsonRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be an object, got ${kindOf(value)}`)
-  }
+  if (!isJsonObject(value)) throw new TypeError(`${what} must be an object, got ${kindOf(value)}`)
 }
 
 // Own keys only: a record key like "constructor" must not reach Object.prototype.

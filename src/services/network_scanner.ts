@@ -1,6 +1,7 @@
 // The only code that talks to the host side: typed operations over the platform channel and the two
 // event channels as shared streams of reading lists.
 import { CellReading } from '../models/cell_reading'
+import { isJsonObject, kindOf } from '../models/json_fields'
 import { SimSnapshot } from '../models/sim_info'
 import { WifiReading } from '../models/wifi_reading'
 import {
@@ -37,12 +38,6 @@ async function invokeOrThrow(method: RadioMethod, what: string): Promise<unknown
   }
 }
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'array'
-  return typeof value
-}
-
 /** A boolean reply; no reply counts as false. */
 function asBool(reply: unknown, method: RadioMethod): boolean {
   if (reply === undefined || reply === null) return false
@@ -55,10 +50,6 @@ function asText(reply: unknown, method: RadioMethod): string | undefined {
   if (reply === undefined || reply === null) return undefined
   if (typeof reply !== 'string') throw new TypeError(`"${method}" replied ${kindOf(reply)}, not a text`)
   return reply
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function decodeObject(text: string): Record<string, unknown> {
