@@ -1,5 +1,5 @@
-// Reading fields of the host's decoded JSON records: kinds are strict, integers lenient where a record
-// allows it. Shared by every model's fromJson.
+// Reading fields of decoded JSON records: kinds are strict, integers lenient where a record allows
+// it. Shared by every model's fromJson and the update manifest.
 import { truncateTowardZero } from './rounding'
 
 export type JsonRecord = Record<string, unknown>
@@ -23,12 +23,17 @@ export function field(json: JsonRecord, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined
 }
 
-/** A text field: missing or null gives ""; any other kind is a TypeError naming `owner`. */
-export function readString(json: JsonRecord, key: string, owner: string): string {
+/** A text field: missing or null gives undefined; any other kind is a TypeError naming `owner`. */
+export function readOptionalString(json: JsonRecord, key: string, owner: string): string | undefined {
   const v = field(json, key)
-  if (v === undefined || v === null) return ''
+  if (v === undefined || v === null) return undefined
   if (typeof v !== 'string') throw new TypeError(`${owner} "${key}" must be a string, got ${kindOf(v)}`)
   return v
+}
+
+/** A text field: missing or null gives ""; any other kind is a TypeError naming `owner`. */
+export function readString(json: JsonRecord, key: string, owner: string): string {
+  return readOptionalString(json, key, owner) ?? ''
 }
 
 /** A flag: missing or null gives undefined (the caller's default); any other kind is a TypeError. */
@@ -37,6 +42,18 @@ export function readBool(json: JsonRecord, key: string, owner: string): boolean 
   if (v === undefined || v === null) return undefined
   if (typeof v !== 'boolean') throw new TypeError(`${owner} "${key}" must be a boolean, got ${kindOf(v)}`)
   return v
+}
+
+/**
+ * A strict integer: missing or null gives undefined, a real is truncated toward zero; another kind,
+ * or a number no integer can hold (an overflowing literal decodes to Infinity), is a TypeError.
+ */
+export function readInt(json: JsonRecord, key: string, owner: string): number | undefined {
+  const v = field(json, key)
+  if (v === undefined || v === null) return undefined
+  if (typeof v !== 'number') throw new TypeError(`${owner} "${key}" must be a number, got ${kindOf(v)}`)
+  if (!Number.isFinite(v)) throw new TypeError(`${owner} "${key}" must be a finite number, got ${v}`)
+  return truncateTowardZero(v)
 }
 
 const integerText = /^\s*[+-]?\d+\s*$/

@@ -1,8 +1,8 @@
 // One Wi-Fi scan result and every value derived from it. Screens take band, channel, security and
 // quality from here only, so these rules are the single source of those values.
 import { palette } from '../theme/palette'
-import { field, kindOf, readBool, readString, requireObject } from './json_fields'
-import { roundHalfAwayFromZero, truncateTowardZero } from './rounding'
+import { readBool, readInt, readString, requireObject } from './json_fields'
+import { roundHalfAwayFromZero } from './rounding'
 
 export class WifiBand {
   static readonly band2_4GHz = new WifiBand(0, 'band2_4GHz', '2.4 GHz')
@@ -112,15 +112,15 @@ export class WifiReading {
     // Read in record order, so the first bad key is the one reported.
     const bssid = readString(json, 'bssid', owner)
     const ssid = readString(json, 'ssid', owner)
-    const frequencyMHz = readInt(json, 'frequency')
-    const levelDbm = readInt(json, 'level')
+    const frequencyMHz = readInt(json, 'frequency', owner) ?? 0
+    const levelDbm = readInt(json, 'level', owner) ?? 0
     const capabilities = readString(json, 'capabilities', owner)
-    const timestamp = readInt(json, 'timestamp')
+    const timestamp = readInt(json, 'timestamp', owner) ?? 0
     const is6GHz = readBool(json, 'is6ghz', owner) ?? false
-    const channelWidth = readInt(json, 'channelWidth')
-    const wifiStandard = readInt(json, 'wifiStandard')
-    const centerFreq0 = readInt(json, 'centerFreq0')
-    const centerFreq1 = readInt(json, 'centerFreq1')
+    const channelWidth = readInt(json, 'channelWidth', owner) ?? 0
+    const wifiStandard = readInt(json, 'wifiStandard', owner) ?? 0
+    const centerFreq0 = readInt(json, 'centerFreq0', owner) ?? 0
+    const centerFreq1 = readInt(json, 'centerFreq1', owner) ?? 0
     return new WifiReading({
       bssid,
       ssid,
@@ -277,15 +277,6 @@ function clamp(x: number, lo: number, hi: number): number {
 }
 
 const owner = 'WifiReading'
-
-function readInt(json: Record<string, unknown>, key: string): number {
-  const v = field(json, key)
-  if (v === undefined || v === null) return 0
-  if (typeof v !== 'number') throw new TypeError(`${owner} "${key}" must be a number, got ${kindOf(v)}`)
-  // An overflowing JSON literal decodes to Infinity, which no integer field can hold.
-  if (!Number.isFinite(v)) throw new TypeError(`${owner} "${key}" must be a finite number, got ${v}`)
-  return truncateTowardZero(v)
-}
 
 function hashString(s: string): number {
   let h = 0

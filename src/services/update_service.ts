@@ -1,18 +1,20 @@
 // The update check: fetches the version manifest and judges it against the running version.
 // Runs only when the user asks; never fails (every failure means "no update").
 import { config } from '../config'
+import { readInt, readOptionalString, readString, requireObject } from '../models/json_fields'
 import { UpdateInfo } from '../models/update_info'
 import { appInfoSource } from '../platform/app_info'
 import { debugLog, errorText } from '../platform/debug_log'
 import { httpClient } from '../platform/http_client'
 
-export const manifestPath = '/norvanta/version.json'
+const manifestPath = '/norvanta/version.json'
 const manifestTimeoutMs = 10_000
+const owner = 'Manifest'
 
 const decimal = /^\s*[+-]?\d+\s*$/
 
 /** A decimal integer text as a number; anything else (2-beta, empty, 0x10) is undefined. */
-export function parseDecimalInt(text: string): number | undefined {
+function parseDecimalInt(text: string): number | undefined {
   return decimal.test(text) ? Number.parseInt(text, 10) : undefined
 }
 
@@ -33,27 +35,6 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-class ManifestTypeError extends TypeError {
-  constructor(key: string, expected: string, value: unknown) {
-    super(`${key}: expected ${expected}, got ${value === null ? 'null' : typeof value}`)
-  }
-}
-
-function optionalText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key]
-  if (value === undefined || value === null) return undefined
-  if (typeof value !== 'string') throw new ManifestTypeError(key, 'text', value)
-  return value
-}
-
-function optionalNumber(json: Record<string, unknown>, key: string): number | undefined {
-  const value = json[key]
-  if (value === undefined || value === null) return undefined
-  if (typeof value !== 'number') throw new ManifestTypeError(key, 'a number', value)
-  if (!Number.isFinite(value)) throw new RangeError(`${key}: ${value} is not an integer`)
-  return Math.trunc(value)
-}
-
 export class UpdateService {
   /** The available update, or undefined when there is none or the check failed. */
   static async checkForUpdate(): Promise<UpdateInfo | undefined> {
@@ -68,16 +49,13 @@ export class UpdateService {
       })
       if (response.statusCode !== 200) return undefined
 
-      const json: unknown = JSON.parse(response.body)
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-        throw new TypeError('The manifest is not a JSON object')
-      }
-      const manifest = json as Record<string, unknown>
-      const version = optionalText(manifest, 'version')
-      const buildNumber = optionalNumber(manifest, 'build_number')
-      const releaseNotes = optionalText(manifest, 'release_notes') ?? ''
-      const downloadUrl = optionalText(manifest, 'download_url')
-      const minVersion = optionalText(manifest, 'min_version')
+      const manifest: unknown = JSON.parse(response.body)
+      requireObject(manifest, 'The manifest')
+      const version = readOptionalString(manifest, 'version', owner)
+      const buildNumber = readInt(manifest, 'build_number', owner)
+      const releaseNotes = readString(manifest, 'release_notes', owner)
+      const downloadUrl = readOptionalString(manifest, 'download_url', owner)
+      const minVersion = readOptionalString(manifest, 'min_version', owner)
       if (version === undefined || buildNumber === undefined || downloadUrl === undefined) return undefined
 
       const update = (mandatory: boolean) =>
