@@ -139,13 +139,13 @@ export class CellReading {
   static fromJson(json: Record<string, unknown>): CellReading {
     requireObject(json, 'CellReading record')
     const type = readString(json, 'type', 'CellReading')
-    const cellId = nonNegativeOrUndefined(coerceInt(field(json, 'cellId'))) ?? 0
+    const cellId = nonNegativeOrUndefined(coerceInt(field(json, 'cellId')))
     const mcc = codeText(field(json, 'mcc'))
     const mnc = codeText(field(json, 'mnc'))
     const level = coerceInt(field(json, 'level'))
     const levelDbm = level === undefined || level === unavailable ? 0 : level
-    const asuLevel = nonNegativeOrUndefined(coerceInt(field(json, 'asuLevel'))) ?? 0
-    const isRegistered = readBool(json, 'isRegistered', 'CellReading') ?? false
+    const asuLevel = nonNegativeOrUndefined(coerceInt(field(json, 'asuLevel')))
+    const isRegistered = readBool(json, 'isRegistered', 'CellReading')
     const optional: Partial<Record<(typeof optionalKeys)[number], number>> = {}
     for (const key of optionalKeys) optional[key] = nonNegativeOrUndefined(coerceInt(field(json, key)))
     const subId = coerceInt(field(json, 'subId'))

@@ -2,6 +2,7 @@
 // keep integers as they come: no unavailable marker, no sign rule.
 import { coerceInt, field, kindOf, readBool, readString, requireObject } from './json_fields'
 
+/** The fields of a SIM; a left-out field takes the value a missing record key gives. */
 export interface SimInfoFields {
   subId?: number
   slot?: number
@@ -61,17 +62,17 @@ export class SimInfo {
   static fromJson(json: Record<string, unknown>): SimInfo {
     requireObject(json, 'SimInfo record')
     return new SimInfo({
-      subId: coerceInt(field(json, 'subId')) ?? -1,
-      slot: coerceInt(field(json, 'slot')) ?? 0,
-      isEmbedded: readBool(json, 'isEmbedded', 'SimInfo') ?? false,
+      subId: coerceInt(field(json, 'subId')),
+      slot: coerceInt(field(json, 'slot')),
+      isEmbedded: readBool(json, 'isEmbedded', 'SimInfo'),
       carrier: readString(json, 'carrier', 'SimInfo'),
       mcc: readString(json, 'mcc', 'SimInfo'),
       mnc: readString(json, 'mnc', 'SimInfo'),
       networkOperator: readString(json, 'networkOperator', 'SimInfo'),
       dataNetworkType: readString(json, 'dataNetworkType', 'SimInfo'),
       registeredCell: readString(json, 'registeredCell', 'SimInfo'),
-      isDefaultData: readBool(json, 'isDefaultData', 'SimInfo') ?? false,
-      isDefaultVoice: readBool(json, 'isDefaultVoice', 'SimInfo') ?? false,
+      isDefaultData: readBool(json, 'isDefaultData', 'SimInfo'),
+      isDefaultVoice: readBool(json, 'isDefaultVoice', 'SimInfo'),
       serviceState: readString(json, 'serviceState', 'SimInfo'),
       dbm: coerceInt(field(json, 'dbm')),
     })
@@ -103,6 +104,7 @@ export class SimInfo {
   }
 }
 
+/** A left-out field takes the value a missing record key gives. */
 export interface SimSnapshotFields {
   hasTelephony?: boolean
   hasPermission?: boolean
@@ -137,8 +139,8 @@ export class SimSnapshot {
     }
     return new SimSnapshot({
       sims,
-      hasTelephony: readBool(json, 'hasTelephony', 'SimSnapshot') ?? true,
-      hasPermission: readBool(json, 'hasPermission', 'SimSnapshot') ?? true,
+      hasTelephony: readBool(json, 'hasTelephony', 'SimSnapshot'),
+      hasPermission: readBool(json, 'hasPermission', 'SimSnapshot'),
     })
   }
 }

@@ -112,15 +112,15 @@ export class WifiReading {
     // Read in record order, so the first bad key is the one reported.
     const bssid = readString(json, 'bssid', owner)
     const ssid = readString(json, 'ssid', owner)
-    const frequencyMHz = readInt(json, 'frequency', owner) ?? 0
-    const levelDbm = readInt(json, 'level', owner) ?? 0
+    const frequencyMHz = readInt(json, 'frequency', owner)
+    const levelDbm = readInt(json, 'level', owner)
     const capabilities = readString(json, 'capabilities', owner)
-    const timestamp = readInt(json, 'timestamp', owner) ?? 0
-    const is6GHz = readBool(json, 'is6ghz', owner) ?? false
-    const channelWidth = readInt(json, 'channelWidth', owner) ?? 0
-    const wifiStandard = readInt(json, 'wifiStandard', owner) ?? 0
-    const centerFreq0 = readInt(json, 'centerFreq0', owner) ?? 0
-    const centerFreq1 = readInt(json, 'centerFreq1', owner) ?? 0
+    const timestamp = readInt(json, 'timestamp', owner)
+    const is6GHz = readBool(json, 'is6ghz', owner)
+    const channelWidth = readInt(json, 'channelWidth', owner)
+    const wifiStandard = readInt(json, 'wifiStandard', owner)
+    const centerFreq0 = readInt(json, 'centerFreq0', owner)
+    const centerFreq1 = readInt(json, 'centerFreq1', owner)
     return new WifiReading({
       bssid,
       ssid,
