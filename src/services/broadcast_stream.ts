@@ -9,7 +9,7 @@ export interface BroadcastStream<T> {
   listen(onData: (value: T) => void, onError: (error: unknown) => void): Subscription
 }
 
-export interface BroadcastHooks {
+interface BroadcastHooks {
   /** Called when the first listener arrives. */
   onListen?: () => void
   /** Called when the last listener leaves. */
@@ -31,31 +31,17 @@ export class BroadcastController<T> {
     this.stream = { listen: (onData, onError) => this._listen(onData, onError) }
   }
 
-  get isClosed(): boolean {
-    return this._closed
-  }
-
   get listenerCount(): number {
     return this._listeners.size
   }
 
   /** Delivers `value` later to the listeners present now (a listener that leaves first misses it). */
   add(value: T): void {
-    if (this._closed) return
-    for (const listener of this._listeners) {
-      queueMicrotask(() => {
-        if (listener.active) listener.onData(value)
-      })
-    }
+    this._deliver((listener) => listener.onData(value))
   }
 
   addError(error: unknown): void {
-    if (this._closed) return
-    for (const listener of this._listeners) {
-      queueMicrotask(() => {
-        if (listener.active) listener.onError(error)
-      })
-    }
+    this._deliver((listener) => listener.onError(error))
   }
 
   /** Ends the stream: listeners are dropped and later events are ignored. */
@@ -63,6 +49,15 @@ export class BroadcastController<T> {
     this._closed = true
     for (const listener of this._listeners) listener.active = false
     this._listeners.clear()
+  }
+
+  private _deliver(send: (listener: Listener<T>) => void): void {
+    if (this._closed) return
+    for (const listener of this._listeners) {
+      queueMicrotask(() => {
+        if (listener.active) send(listener)
+      })
+    }
   }
 
   private _listen(onData: (value: T) => void, onError: (error: unknown) => void): Subscription {
