@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { parseOuiCsv } from '../src/services/oui_lookup.ts'
+import { OuiTable } from '../src/services/oui_lookup.ts'
 import { buildOuiCsv, cleanVendorName } from './build_oui.ts'
 
 // A slice of the registry's shape: MA-L, MA-M and MA-S keys, names with commas, address lines.
@@ -31,7 +31,7 @@ describe('buildOuiCsv', () => {
   })
 
   test('every written name survives the reader whole', () => {
-    expect(Object.fromEntries(parseOuiCsv(text))).toEqual({
+    expect(Object.fromEntries(OuiTable.fromCsv(text))).toEqual({
       '00:00:0C': 'Cisco Systems Inc',
       '00:50:56': 'VMware Inc.',
       '1C:78:39': 'Yichip Microelectronics (Hangzhou) Co. Ltd',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import * as fc from 'fast-check'
-import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { parseOuiCsv } from './oui_lookup'
+import { describe, expect, test, vi } from 'vitest'
+import { OuiTable } from './oui_lookup'
 
 // OuiLookup keeps its table in static members for the life of the process: each test gets a fresh
 // module (and a fresh asset loader module beside it).
@@ -20,10 +20,10 @@ async function freshLookup(files?: Record<string, string> | 'broken') {
 }
 
 function parse(text: string): Record<string, string> {
-  return Object.fromEntries(parseOuiCsv(text))
+  return Object.fromEntries(OuiTable.fromCsv(text))
 }
 
-describe('parseOuiCsv', () => {
+describe('OuiTable.fromCsv', () => {
   test.each([
     ['a plain line', '00:50:56,VMware', { '00:50:56': 'VMware' }],
     ['trims lines and fields, CRLF included', '  00:50:56 ,  VMware  \r\n', { '00:50:56': 'VMware' }],
@@ -95,7 +95,7 @@ test('agrees with the plain reading of the rules on any text', async () => {
   await fc.assert(
     fc.property(fc.array(line, { maxLength: 40 }), (lines) => {
       const text = lines.join('\n')
-      const table = parseOuiCsv(text)
+      const table = OuiTable.fromCsv(text)
       const reference = referenceParse(text)
       expect(Object.fromEntries(table)).toEqual(Object.fromEntries(reference))
       for (const [key, name] of reference) expect(table.get(key)).toBe(name)
@@ -114,15 +114,13 @@ test.each([
     return `${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)},V${i}`
   })
   const expected = new Map(lines.map((line) => [line.slice(0, 8), line.slice(9)]))
-  const table = parseOuiCsv(lines.map(form).join('\n'))
+  const table = OuiTable.fromCsv(lines.map(form).join('\n'))
   expect(table.size).toBe(expected.size)
   for (const [key, name] of expected) expect(table.get(key)).toBe(name)
   expect(table.get('ZZ:ZZ:ZZ')).toBeUndefined()
 })
 
 describe('OuiLookup.initialize', () => {
-  beforeEach(() => vi.resetModules())
-
   test.each([
     ['a missing asset', undefined],
     ['an unreadable asset', 'broken' as const],
@@ -175,7 +173,7 @@ describe('OuiLookup.initialize', () => {
     await OuiLookup.initialize()
     expect(OuiLookup.lookup('00:50:56')).toBe('VMware Inc.')
     expect(OuiLookup.lookup('00:00:0C')).toBe('Cisco Systems Inc')
-    expect(parseOuiCsv(csv).size).toBeGreaterThan(39_000)
+    expect(OuiTable.fromCsv(csv).size).toBeGreaterThan(39_000)
   })
 })
 

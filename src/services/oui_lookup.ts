@@ -2,7 +2,7 @@
 // asset. Loaded once before the first screen; the built-in table stands in when the asset fails.
 import { loadTextAsset } from '../platform/asset_loader'
 
-export const ouiAssetPath = 'assets/data/oui.csv'
+const ouiAssetPath = 'assets/data/oui.csv'
 
 const unknownVendor = 'Unknown Vendor'
 
@@ -94,7 +94,16 @@ export class OuiTable {
     this._strings.set(entry, value)
   }
 
-  /** The table of an OUI CSV text; see parseOuiCsv. */
+  /**
+   * The table of an OUI CSV text: one `prefix,vendor` per line; lines are trimmed, blank lines and
+   * lines starting with "#" are skipped, fields after the second are ignored (a vendor name is cut at
+   * its first comma), quotes are kept as they are, the prefix is trimmed and upper-cased and skipped
+   * when shorter than 8 characters (a column header, or a prefix without separators), the name is
+   * trimmed. A later line replaces an earlier one.
+   * Start-up cost matters here (40,000 lines before the first screen): a line that starts with
+   * "HH:HH:HH," is read by character codes and its name is cut out only when looked up; any other line
+   * takes the plain string path, which applies the same rules.
+   */
   static fromCsv(text: string): OuiTable {
     const table = new OuiTable(text, text.length >> 5)
     // The usual line is stored right here, probing the typed arrays held in locals: start-up runs
@@ -256,20 +265,6 @@ function octetText(code: number): string {
   return `${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`
 }
 
-/**
- * The table of an OUI CSV text: one `prefix,vendor` per line; lines are trimmed, blank lines and
- * lines starting with "#" are skipped, fields after the second are ignored (a vendor name is cut at
- * its first comma), quotes are kept as they are, the prefix is trimmed and upper-cased and skipped
- * when shorter than 8 characters (a column header, or a prefix without separators), the name is
- * trimmed. A later line replaces an earlier one.
- * Start-up cost matters here (40,000 lines before the first screen): a line that starts with
- * "HH:HH:HH," is read by character codes and its name is cut out only when looked up; any other line
- * takes the plain string path, which applies the same rules.
- */
-export function parseOuiCsv(text: string): OuiTable {
-  return OuiTable.fromCsv(text)
-}
-
 // One trimmed line, by the same rules, on strings.
 function parseLine(line: string, into: OuiTable): void {
   if (line.length === 0 || line.charCodeAt(0) === hash) return
@@ -324,7 +319,7 @@ export class OuiLookup {
 
   // Builds a fresh table and swaps it in, so a failure half-way leaves nothing behind.
   private static _parseCsv(text: string): void {
-    OuiLookup._ouiDatabase = parseOuiCsv(text)
+    OuiLookup._ouiDatabase = OuiTable.fromCsv(text)
   }
 
   private static _loadBuiltinFallback(): void {
