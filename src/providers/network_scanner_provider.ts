@@ -20,9 +20,9 @@ const locationPermissionWaitMs = 2_000
 const phonePermissionFetchDelaysMs = [2_000, 6_000] as const
 const maxWifiIntervalSeconds = 3600
 
-export type SignalHistory = RollingBuffer<TimestampedValue>
+type SignalHistory = RollingBuffer<TimestampedValue>
 
-export interface NetworkScannerFields {
+interface NetworkScannerFields {
   isScanningWifi: boolean
   isScanningCellular: boolean
   currentWifiReadings: readonly WifiReading[]
@@ -84,7 +84,7 @@ export class NetworkScannerState implements NetworkScannerFields {
 }
 
 /** How the notifier reaches the rest of the container. */
-export interface ScannerRef {
+interface ScannerRef {
   readSettings(): SettingsState
   listenSettings(listener: (previous: SettingsState | undefined, next: SettingsState) => void): () => void
 }
