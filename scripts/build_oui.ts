@@ -25,7 +25,7 @@ export function cleanVendorName(value: string): string {
 }
 
 /** "AABBCC" → "AA:BB:CC". */
-export function octets(prefix: string): string {
+function octets(prefix: string): string {
   const p = prefix.toUpperCase()
   return `${p.slice(0, 2)}:${p.slice(2, 4)}:${p.slice(4, 6)}`
 }

@@ -4,7 +4,7 @@
 import * as fc from 'fast-check'
 
 /** Any decoded JSON value, plus the awkward numbers a decoder can yield (an overflowing literal is Infinity). */
-export const anyJsonish: fc.Arbitrary<unknown> = fc.oneof(
+const anyJsonish: fc.Arbitrary<unknown> = fc.oneof(
   fc.jsonValue(),
   fc.double(),
   fc.constantFrom(
