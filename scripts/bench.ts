@@ -1,5 +1,5 @@
 // `npm run bench`: the cost of one scanner update beside the floor any reader pays (a bare JSON.parse
-// of the same text), then the further benchmark steps that exist.
+// of the same text), then the further benchmark steps.
 //
 // One update is what the app does per host event: decode the text, build every reading with fromJson,
 // assign the new scanner state, and recompute the derived views (SIM groups, serving cells, the three
@@ -7,7 +7,6 @@
 // and a 20-cell list. The app's modules are loaded through Vite so they run as bundled.
 // Usage: node scripts/bench.ts [runs]
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
 
@@ -27,7 +26,7 @@ const variants = 8
 const cellCount = 20
 const root = resolve(import.meta.dirname, '..')
 
-// Further steps, each run when its script exists (the browser measurement is added separately).
+// Further steps, each in its own process.
 const laterSteps = ['scripts/bench_oui.ts', 'scripts/bench_browser.ts']
 
 const server = await createServer({
@@ -201,7 +200,6 @@ if (sink < 0) console.log(sink)
 
 let failed = false
 for (const step of laterSteps) {
-  if (!existsSync(resolve(root, step))) continue
   console.log(`\n=== ${step}`)
   const result = spawnSync(process.execPath, [step], { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) failed = true
