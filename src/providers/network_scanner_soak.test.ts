@@ -1,48 +1,38 @@
 // A simulated day at the default 1-second interval, with the app going to the background and back,
 // against the simulated phone: nothing may pile up (timers, subscriptions, history entries).
 import { afterEach, expect, test, vi } from 'vitest'
+import { CapacitorRadioHost } from '../platform/capacitor_radio_host'
 import { captureDebugLog } from '../platform/debug_log'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
-import {
-  PlatformException,
-  type RadioEventChannel,
-  type RadioHost,
-  type RadioMethod,
-  setPlatformHost,
-} from '../platform/radio_host'
-import { createSimulatedPhone, SimulatedHostError, type SimulatedPhone } from '../platform/simulated'
+import { type RadioEventChannel, type RadioMethod, setPlatformHost } from '../platform/radio_host'
+import { NorvantaRadioWeb } from '../platform/radio_plugin/web'
+import { createSimulatedPhone } from '../platform/simulated'
 import type { BroadcastController } from '../services/broadcast_stream'
 import { NetworkScanner } from '../services/network_scanner'
 import { type NetworkScannerNotifier, networkScannerProvider } from './network_scanner_provider'
 import { resetAppStore } from './store'
 
-/** The phone behind the host port, counting what the app asks of it. */
-class PhoneHost implements RadioHost {
+/** The app's own host over the simulated phone, counting what the app asks of it. */
+class CountingHost extends CapacitorRadioHost {
   readonly counts = new Map<RadioMethod, number>()
   readonly subscribeCount: Record<RadioEventChannel, number> = { cell: 0, wifi: 0 }
-
-  constructor(readonly phone: SimulatedPhone) {}
 
   count(method: RadioMethod): number {
     return this.counts.get(method) ?? 0
   }
 
-  async invoke(method: RadioMethod): Promise<unknown> {
+  override invoke(method: RadioMethod): Promise<unknown> {
     this.counts.set(method, this.count(method) + 1)
-    try {
-      return await this.phone.invoke(method)
-    } catch (error) {
-      if (error instanceof SimulatedHostError) throw new PlatformException(error.code, error.hostMessage)
-      throw error
-    }
+    return super.invoke(method)
   }
 
-  listen(channel: RadioEventChannel, onEvent: (e: unknown) => void, onError: (e: unknown) => void): void {
+  override listen(
+    channel: RadioEventChannel,
+    onEvent: (event: unknown) => void,
+    onError: (error: unknown) => void,
+  ): void {
     this.subscribeCount[channel] += 1
-    this.phone.listen(channel, {
-      event: onEvent,
-      error: (code, message) => onError(new PlatformException(code, message)),
-    })
+    super.listen(channel, onEvent, onError)
   }
 }
 
@@ -105,7 +95,7 @@ test('24 hours at 1 s through background cycles leave one timer and one subscrip
   vi.setSystemTime(new Date(2025, 2, 1, 8, 0, 0))
   resetAppStore()
   setPreferencesStore(memoryPreferences())
-  const host = new PhoneHost(createSimulatedPhone({ scenario: 'home', seed: 7 }))
+  const host = new CountingHost(new NorvantaRadioWeb(createSimulatedPhone({ scenario: 'home', seed: 7 })))
   setPlatformHost(host)
   const log = captureDebugLog()
 
