@@ -5,6 +5,7 @@ import { WifiBand } from '../models/wifi_reading'
 import { captureDebugLog } from '../platform/debug_log'
 import { memoryPreferences, type PreferencesStore, setPreferencesStore } from '../platform/preferences'
 import { type RadioMethod, setPlatformHost } from '../platform/radio_host'
+import { deferred } from '../test/deferred'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
 import {
   groupCellsBySim,
@@ -33,14 +34,6 @@ function wifiJson(...levels: number[]): string {
 
 function cellJson(...cells: { level: number; isRegistered: boolean; subId?: number }[]): string {
   return JSON.stringify(cells.map((c, i) => ({ type: 'LTE', cellId: 100 + i, ...c })))
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => {
-    resolve = r
-  })
-  return { promise, resolve }
 }
 
 let host: ScriptedRadioHost

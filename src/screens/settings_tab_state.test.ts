@@ -10,6 +10,7 @@ import { captureDebugLog } from '../platform/debug_log'
 import { type AndroidDeviceInfo, setDeviceInfoSource } from '../platform/device_info'
 import { fetchHttpClient, setHttpClient } from '../platform/http_client'
 import { setUrlLauncher } from '../platform/url_launcher'
+import { deferred } from '../test/deferred'
 import { type SettingsTabContext, SettingsTabState, type SnackBar } from './settings_tab_state'
 
 interface Received {
@@ -83,16 +84,6 @@ class RecordingContext implements SettingsTabContext {
     this.dialogs.push(update)
     return this.answer
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 const pixel: AndroidDeviceInfo = { release: '14', sdkInt: 34, manufacturer: 'Google', model: 'Pixel 8' }

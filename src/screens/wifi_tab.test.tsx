@@ -3,6 +3,7 @@ import { expect, test, vi } from 'vitest'
 import { type Locator, page } from 'vitest/browser'
 import { MainScreen } from '../main_screen'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
+import { deferred } from '../test/deferred'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
 import { WifiTab } from './wifi_tab'
@@ -41,15 +42,6 @@ function wifiHost(cached: Json[] = []): ScriptedRadioHost {
 async function deliver(host: ScriptedRadioHost, records: Json[]): Promise<void> {
   await vi.waitFor(() => expect(host.isSubscribed('wifi')).toBe(true))
   host.emit('wifi', JSON.stringify(records))
-}
-
-/** A reply that waits until the test releases it. */
-function deferred<T>() {
-  let release: (value: T) => void = () => {}
-  const promise = new Promise<T>((resolve) => {
-    release = resolve
-  })
-  return { promise, release }
 }
 
 const panel = (label: string) => page.getByRole('tabpanel', { name: label })
@@ -309,7 +301,7 @@ test.each([
   await vi.waitFor(() => expect(refreshing(where)).toBe(true))
   for (let i = 0; i < 10; i++) await frame()
   expect(refreshing(where)).toBe(true)
-  answer.release(true)
+  answer.resolve(true)
   await vi.waitFor(() => expect(refreshing(where)).toBe(false))
 })
 
