@@ -4,7 +4,7 @@ import { coerceInt, field, readBool, readString, requireObject } from './json_fi
 import { roundHalfAwayFromZero } from './rounding'
 
 /** The host's integer for "unavailable". */
-const unavailable = 2147483647
+export const unavailable = 2147483647
 
 /** The fields of a cell reading; a left-out field takes the value a missing record key gives. */
 export interface CellReadingFields {

@@ -5,6 +5,7 @@ import { atomFamily } from 'jotai-family'
 import type { CellReading } from '../models/cell_reading'
 import { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
 import { type SimInfo, SimSnapshot } from '../models/sim_info'
+import { strongest } from '../models/strongest'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { debugLog, errorText } from '../platform/debug_log'
 import type { Subscription } from '../services/broadcast_stream'
@@ -92,15 +93,6 @@ interface ScannerRef {
 const containerRef: ScannerRef = {
   readSettings: () => settingsProvider.read(),
   listenSettings: (listener) => settingsProvider.listen(listener),
-}
-
-/** The strongest of a non-empty list; on a tie the later reading wins. */
-function strongest<T extends { readonly levelDbm: number }>(list: readonly T[]): T | undefined {
-  let best: T | undefined
-  for (const reading of list) {
-    if (best === undefined || reading.levelDbm >= best.levelDbm) best = reading
-  }
-  return best
 }
 
 function boundInterval(seconds: number): number {

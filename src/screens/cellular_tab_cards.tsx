@@ -1,7 +1,7 @@
 // The pieces of one SIM group on the cellular tab: header card, serving and neighbour cell cards.
 import { phonePortrait } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
-import type { CellReading } from '../models/cell_reading'
+import { type CellReading, unavailable } from '../models/cell_reading'
 import type { SimInfo } from '../models/sim_info'
 import type { SimGroup } from '../providers/network_scanner_provider'
 import { palette } from '../theme/palette'
@@ -10,7 +10,6 @@ import { SignalBars } from '../widgets/signal_bars'
 import { simCardIcon } from './cellular_tab_icons'
 
 /** The platform's integer for "not available"; SIM records keep it as it comes. */
-const unavailable = 2147483647
 
 export const cardStyle: CSSProperties = { margin: '4px 0' }
 

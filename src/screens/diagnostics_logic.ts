@@ -1,6 +1,7 @@
 // The diagnostics tab's rules, free of React: the four health checks, the run's pacing, and the rows
 // of the Wi-Fi scan dump.
 import type { CellReading } from '../models/cell_reading'
+import { isJsonObject } from '../models/json_fields'
 import type { WifiReading } from '../models/wifi_reading'
 import { errorText } from '../platform/debug_log'
 
@@ -180,12 +181,8 @@ export type DiagLine =
 
 const row = (label: string, value: string): DiagLine => ({ kind: 'row', label, value })
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function _connectedRows(connected: unknown): DiagLine[] {
-  if (!isObject(connected)) return [row('Connected network', 'not on Wi-Fi')]
+  if (!isJsonObject(connected)) return [row('Connected network', 'not on Wi-Fi')]
   const raw = connected.frequency
   const f = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0
   const band = f < 1 ? 'unknown' : f < 5000 ? '2.4 GHz' : f < 5925 ? '5 GHz' : '6 GHz'
@@ -233,7 +230,7 @@ export function diagnosticLines(diag: DiagMap): DiagLine[] {
     lines.push({ kind: 'none', text: '  (none in scan results)' })
   } else {
     for (const entry of results) {
-      const e = isObject(entry) ? entry : {}
+      const e = isJsonObject(entry) ? entry : {}
       lines.push({
         kind: 'raw',
         text: `  ${textForm(e.ssid)}  ${textForm(e.freq)}MHz  flag=${textForm(e.is6GHzFlag)}  ${textForm(e.ageSec)}s`,

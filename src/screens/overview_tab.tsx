@@ -3,7 +3,8 @@
 import { IonContent } from '@ionic/react'
 import { cellular, wifi } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
-import type { CellReading } from '../models/cell_reading'
+import { type CellReading, unavailable } from '../models/cell_reading'
+import { strongest } from '../models/strongest'
 import type { WifiReading } from '../models/wifi_reading'
 import {
   type NetworkScannerState,
@@ -18,18 +19,8 @@ import { SignalBars } from '../widgets/signal_bars'
 import { cardStyle, groupKey } from './cellular_tab_cards'
 
 /** The platform's integer for "not available". */
-const unavailable = 2147483647
 
 const titleStyle: CSSProperties = { fontSize: 20, fontWeight: 700, margin: '0 0 4px' }
-
-/** Highest level wins; on a tie the later reading does. */
-function _strongest<T extends { readonly levelDbm: number }>(readings: readonly T[]): T | undefined {
-  let best: T | undefined
-  for (const reading of readings) {
-    if (best === undefined || !(best.levelDbm > reading.levelDbm)) best = reading
-  }
-  return best
-}
 
 /** Four bars; bar i is lit from 25 × i percent, 12 to 18 points tall. */
 function _buildSignalIndicator(percent: number): ReactNode {
@@ -133,19 +124,19 @@ export function OverviewTab() {
       for (const group of simGroups) {
         cellCards.push(
           <div key={groupKey(group)} style={{ marginBottom: 16 }}>
-            {_buildStrongestCellCard(_strongest(group.servingCells), group.sim?.displayName, group.sim?.dbm)}
+            {_buildStrongestCellCard(strongest(group.servingCells), group.sim?.displayName, group.sim?.dbm)}
           </div>,
         )
       }
     } else {
-      cellCards.push(<div key="device">{_buildStrongestCellCard(_strongest(servingCells))}</div>)
+      cellCards.push(<div key="device">{_buildStrongestCellCard(strongest(servingCells))}</div>)
     }
   }
 
   return (
     <IonContent>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 12 }}>
-        {_buildStrongestWifiCard(_strongest(state.currentWifiReadings))}
+        {_buildStrongestWifiCard(strongest(state.currentWifiReadings))}
         <div style={{ height: 16 }} />
         {cellCards}
         <div style={{ height: 24 }} />
