@@ -1,20 +1,10 @@
 // The web build runs on the simulated phone: for each scenario in the page address, the registered
 // radio plugin answers every method and sends events on both channels.
 import { expect, type Page, test } from '@playwright/test'
+import { radioMethods } from '../src/platform/radio_methods'
 import { scenarioNames } from '../src/platform/simulated/scenarios'
 
-const methods = [
-  'hasLocationPermission',
-  'requestLocationPermission',
-  'isLocationServiceEnabled',
-  'requestPhonePermission',
-  'startWifiScan',
-  'getWifiScanResults',
-  'getCellInfo',
-  'getSimInfo',
-  'getWifiDiagnostics',
-  'triggerScanAndWait',
-]
+const methods = radioMethods
 
 interface Answer {
   method: string

@@ -1,22 +1,9 @@
 // The port to the Android host side: one method channel and two event channels.
 // Only the scanner service talks through it.
 import { config } from '../config'
+import type { RadioMethod } from './radio_methods'
 
-/** The ten argument-less methods of the platform channel. */
-export const radioMethods = [
-  'hasLocationPermission',
-  'requestLocationPermission',
-  'isLocationServiceEnabled',
-  'requestPhonePermission',
-  'startWifiScan',
-  'getWifiScanResults',
-  'getCellInfo',
-  'getSimInfo',
-  'getWifiDiagnostics',
-  'triggerScanAndWait',
-] as const
-
-export type RadioMethod = (typeof radioMethods)[number]
+export { type RadioMethod, radioMethods } from './radio_methods'
 
 export type RadioEventChannel = 'cell' | 'wifi'
 
