@@ -1,6 +1,7 @@
 import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
-import { CarrierDatabase, CellReading } from './cell_reading'
+import { CarrierDatabase } from './carriers'
+import { CellReading } from './cell_reading'
 import { buildsOrTypeError, hostRecord } from './record_arbitrary'
 
 const cell = (json: Record<string, unknown>) => CellReading.fromJson(json)
@@ -234,17 +235,17 @@ describe('bandLabel', () => {
     [1949, 'Band 3'],
     [2399, 'Band 4'],
     [2649, 'Band 5'],
-    [2650, 'LTE'],
-    [2700, 'LTE'],
+    [2650, 'Band 6'], // gaps of the app's table fall through to the standard's
+    [2700, 'Band 6'],
     [2750, 'Band 7'],
     [3799, 'Band 8'],
-    [3800, 'LTE'],
+    [3800, 'Band 9'],
     [6300, 'Band 20'],
     [9210, 'Band 28'],
     [38000, 'Band 38'],
     [38650, 'Band 40'],
     [41589, 'Band 41'],
-    [41590, 'LTE'],
+    [41590, 'Band 42'],
     [62500, 'Band 78'],
     [63999, 'Band 78'],
     [64000, 'LTE'],
@@ -259,29 +260,32 @@ describe('bandLabel', () => {
     [undefined, '5G NR'],
     [420000, 'n1'], // 2100 MHz, lower edge in
     [435999, 'n1'], // 2179.995 MHz
-    [436000, '5G NR'], // 2180 MHz, upper edge out
+    [436000, 'n65'], // 2180 MHz: out of the app's n1, in the standard's n65 and n66
     [342000, 'n3'], // 1710 MHz
     [356999, 'n3'],
-    [357000, '5G NR'], // 1785 MHz
+    [357000, 'n3'], // 1785 MHz, now inside the widened n3
+    [375999, 'n3'], // 1879.995 MHz
+    [376000, 'n3'], // 1880 MHz: the standard's n3 downlink holds its upper edge
     [500000, 'n7'], // 2500 MHz
     [524000, 'n7'],
-    [538000, '5G NR'], // 2690 MHz
+    [538000, 'n7'], // 2690 MHz: the standard's n7 holds it
     [176000, 'n8'], // 880 MHz
     [185000, 'n8'],
-    [192000, '5G NR'], // 960 MHz
+    [192000, 'n8'], // 960 MHz: the standard's n8 holds it
     [140600, 'n28'], // 703 MHz
     [149599, 'n28'],
-    [149600, '5G NR'], // 748 MHz
+    [149600, 'n28'], // 748 MHz, now inside the widened n28
+    [160599, 'n28'], // 802.995 MHz
     [599999, '5G NR'], // 2999.995 MHz
     [600000, '5G NR'], // 3000 MHz
     [620000, 'n77'], // 3300 MHz
     [632628, 'n77'], // 3489.42 MHz, an n78 carrier
     [653333, 'n77'],
     [679999, 'n77'], // 4199.985 MHz
-    [680000, '5G NR'], // 4200 MHz
+    [680000, 'n77'], // 4200 MHz: the standard's n77 holds it
     [2016666, '5G NR'],
-    [2016667, '5G NR'], // beyond FR1
-    [2079167, '5G NR'], // an FR2 carrier
+    [2016667, 'n258'], // 24250.08 MHz, first FR2 channel
+    [2079167, 'n257'], // 28000.08 MHz: n257 and n261, the lower number wins
     [unavailable, '5G NR'],
     [0, '5G NR'],
   ])('5G_NR with ARFCN %s reads %s', (arfcn, label) => {
@@ -438,6 +442,7 @@ describe('arbitrary records', () => {
     simSlot: integer,
     isEmbedded: fc.boolean(),
     simCarrier: fc.string(),
+    bands: fc.oneof(fc.array(fc.oneof(integer, fc.string())), fc.constant('3'), fc.constant(null)),
   })
 
   test('either give a reading whose derivations never throw, or a TypeError', async () => {
@@ -460,6 +465,10 @@ describe('arbitrary records', () => {
             expect(typeof c.hasValidCarrierInfo && typeof c.hasValidCellId).toBe('boolean')
             expect(typeof c.cellIdDisplay).toBe('string')
             expect(typeof c.carrierName).toBe('string')
+            expect(c.frequencyDisplay).toMatch(
+              /^(Unknown|DL \d+(\.\d+)? MHz( \(TDD\)| \/ UL \d+(\.\d+)? MHz)?)$/,
+            )
+            for (const b of c.bands) expect(Number.isInteger(b) && b > 0 && b !== unavailable).toBe(true)
             expect(c.toString()).toContain('CellReading(')
           },
         ),

@@ -1,7 +1,13 @@
-// One serving or neighbour cell measurement and everything derived from it, plus the built-in
-// MCC/MNC carrier table.
-import { coerceInt, field, readBool, readString, requireObject } from './json_fields'
+// One serving or neighbour cell measurement and everything derived from it. The band and carrier
+// tables live beside it (lte_bands, nr_bands, utra_bands, gsm_bands, carriers).
+import { CarrierDatabase } from './carriers'
+import { type CellFrequencies, frequencyText } from './cell_frequency'
+import { gsmFrequencies } from './gsm_bands'
+import { coerceInt, field, kindOf, readBool, readString, requireObject } from './json_fields'
+import { lteBandFromEarfcn, lteFrequencies } from './lte_bands'
+import { nrBandFromArfcn, nrFrequencies } from './nr_bands'
 import { roundHalfAwayFromZero } from './rounding'
+import { utraFrequencies } from './utra_bands'
 
 /** The host's integer for "unavailable". */
 export const unavailable = 2147483647
@@ -31,6 +37,10 @@ export interface CellReadingFields {
   nci?: number
   subId?: number
   isSimConfirmed?: boolean
+  /** Band numbers the host reports for an LTE or NR cell (Android 11+), in its order. */
+  bands?: readonly number[]
+  /** The carrier name of the SIM the host ties the cell to; "" when it sent none. */
+  simCarrier?: string
 }
 
 const optionalKeys = [
@@ -49,34 +59,6 @@ const optionalKeys = [
   'timingAdvance',
   'nci',
 ] as const
-
-// EARFCN ranges, both ends inclusive; the first range that holds the number wins.
-const lteBands: readonly (readonly [number, number, number])[] = [
-  [0, 599, 1],
-  [600, 1199, 2],
-  [1200, 1949, 3],
-  [1950, 2399, 4],
-  [2400, 2649, 5],
-  [2750, 3449, 7],
-  [3450, 3799, 8],
-  [6150, 6449, 20],
-  [9210, 9659, 28],
-  [37750, 38249, 38],
-  [38650, 39649, 40],
-  [39650, 41589, 41],
-  [62000, 63999, 78],
-]
-
-// NR bands by frequency in kHz, lower edge in, upper edge out; tested in this order. The wide n77
-// range also covers n78, so those cells read n77.
-const nrBands: readonly (readonly [number, number, number])[] = [
-  [2_100_000, 2_180_000, 1],
-  [1_710_000, 1_785_000, 3],
-  [2_500_000, 2_690_000, 7],
-  [880_000, 960_000, 8],
-  [703_000, 748_000, 28],
-  [3_300_000, 4_200_000, 77],
-]
 
 export class CellReading {
   readonly type: string
@@ -102,6 +84,8 @@ export class CellReading {
   readonly nci: number | undefined
   readonly subId: number | undefined
   readonly isSimConfirmed: boolean
+  readonly bands: readonly number[]
+  readonly simCarrier: string
 
   /** Takes the fields as given; records of the host go through `fromJson`, which cleans them. */
   constructor(fields: CellReadingFields = {}) {
@@ -128,13 +112,15 @@ export class CellReading {
     this.nci = fields.nci
     this.subId = fields.subId
     this.isSimConfirmed = fields.isSimConfirmed ?? true
+    this.bands = Object.freeze([...(fields.bands ?? [])])
+    this.simCarrier = fields.simCarrier ?? ''
     Object.freeze(this)
   }
 
   /**
    * Builds a reading from one cell record. Numbers are lenient (integer, real or numeric text; the
-   * unavailable marker and unusable values become 0 or absent); only `type`, `isRegistered` and
-   * `isEmbedded` of the wrong kind throw a TypeError.
+   * unavailable marker and unusable values become 0 or absent); only `type`, `isRegistered`,
+   * `isEmbedded` and a `bands` that is not a list throw a TypeError.
    */
   static fromJson(json: Record<string, unknown>): CellReading {
     requireObject(json, 'CellReading record')
@@ -150,8 +136,11 @@ export class CellReading {
     for (const key of optionalKeys) optional[key] = nonNegativeOrUndefined(coerceInt(field(json, key)))
     const subId = coerceInt(field(json, 'subId'))
     const isSimConfirmed = field(json, 'matchedBy') !== 'cellList'
-    // simSlot and simCarrier are not kept and cannot fail; isEmbedded is still held to its kind.
+    // simSlot is not kept and cannot fail; isEmbedded is still held to its kind.
     readBool(json, 'isEmbedded', 'CellReading')
+    const bands = readBands(field(json, 'bands'))
+    const carrierValue = field(json, 'simCarrier')
+    const simCarrier = typeof carrierValue === 'string' ? carrierValue.trim() : ''
     return new CellReading({
       type,
       cellId,
@@ -163,6 +152,8 @@ export class CellReading {
       ...optional,
       subId,
       isSimConfirmed,
+      bands,
+      simCarrier,
     })
   }
 
@@ -185,11 +176,11 @@ export class CellReading {
   get bandLabel(): string {
     switch (this.type) {
       case 'LTE': {
-        const band = this.earfcn === undefined ? undefined : CellReading._lteBandFromEarfcn(this.earfcn)
+        const band = this._band
         return band === undefined ? 'LTE' : `Band ${band}`
       }
       case '5G_NR': {
-        const band = this.arfcn === undefined ? undefined : CellReading._nrBandFromArfcn(this.arfcn)
+        const band = this._band
         return band === undefined ? '5G NR' : `n${band}`
       }
       case 'WCDMA':
@@ -232,9 +223,49 @@ export class CellReading {
     return this.hasValidCellId ? `${this.cellId}` : 'Unknown'
   }
 
-  /** The table trims the codes and knows no empty ones. */
+  /**
+   * The built-in table, then the MCC/MNC list (once loaded), then the carrier name of the cell's SIM
+   * as the host sent it; "Unknown" when none knows. The tables trim the codes and know no empty ones.
+   */
   get carrierName(): string {
-    return CarrierDatabase.lookup(this.mcc, this.mnc)
+    return CarrierDatabase.find(this.mcc, this.mnc) ?? (this.simCarrier === '' ? 'Unknown' : this.simCarrier)
+  }
+
+  /**
+   * Downlink and, for FDD, uplink frequency from the channel number: "DL 1842.5 MHz / UL 1747.5 MHz";
+   * "Unknown" without a channel number or outside every band of the technology.
+   */
+  get frequencyDisplay(): string {
+    const f = this._frequencies
+    return f === undefined ? 'Unknown' : frequencyText(f)
+  }
+
+  private get _frequencies(): CellFrequencies | undefined {
+    switch (this.type) {
+      case 'LTE':
+        return this.earfcn === undefined ? undefined : lteFrequencies(this.earfcn)
+      case '5G_NR':
+        return this.arfcn === undefined ? undefined : nrFrequencies(this.arfcn, this._band)
+      case 'WCDMA':
+        return this.uarfcn === undefined ? undefined : utraFrequencies(this.uarfcn)
+      case 'GSM':
+        return this.arfcn === undefined ? undefined : gsmFrequencies(this.arfcn, this.mcc)
+      default:
+        return undefined
+    }
+  }
+
+  /** LTE and NR: the host's first band when it reported any, otherwise the one the channel gives. */
+  private get _band(): number | undefined {
+    if (this.type === 'LTE') {
+      if (this.bands.length > 0) return this.bands[0]
+      return this.earfcn === undefined ? undefined : CellReading._lteBandFromEarfcn(this.earfcn)
+    }
+    if (this.type === '5G_NR') {
+      if (this.bands.length > 0) return this.bands[0]
+      return this.arfcn === undefined ? undefined : nrBandFromArfcn(this.arfcn)
+    }
+    return undefined
   }
 
   toString(): string {
@@ -245,75 +276,23 @@ export class CellReading {
   }
 
   private static _lteBandFromEarfcn(earfcn: number): number | undefined {
-    for (const [lo, hi, band] of lteBands) if (earfcn >= lo && earfcn <= hi) return band
-    return undefined
-  }
-
-  /**
-   * NR-ARFCN to frequency on the FR1 global raster (TS 38.104): 5 kHz steps from 0 MHz up to 599999,
-   * 15 kHz steps from 3000 MHz from 600000 to 2016666. Higher numbers (FR2) derive no band. Kept in
-   * whole kHz so the band edges compare exactly.
-   */
-  private static _nrBandFromArfcn(arfcn: number): number | undefined {
-    let kHz: number
-    if (arfcn < 0 || arfcn > 2_016_666) return undefined
-    if (arfcn < 600_000) kHz = arfcn * 5
-    else kHz = 3_000_000 + (arfcn - 600_000) * 15
-    for (const [lo, hi, band] of nrBands) if (kHz >= lo && kHz < hi) return band
-    return undefined
+    return lteBandFromEarfcn(earfcn)
   }
 }
 
-const carriers: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
-  [
-    '234',
-    new Map([
-      ['10', 'O2 UK'],
-      ['15', 'Vodafone UK'],
-      ['20', 'Three UK'],
-      ['30', 'EE (T-Mobile)'],
-      ['31', 'EE (Orange)'],
-      ['33', 'EE'],
-    ]),
-  ],
-  [
-    '310',
-    new Map([
-      ['260', 'T-Mobile US'],
-      ['410', 'AT&T'],
-      ['120', 'Verizon'],
-      ['270', 'T-Mobile'],
-      ['150', 'US Cellular'],
-    ]),
-  ],
-  [
-    '262',
-    new Map([
-      ['01', 'Telekom DE'],
-      ['02', 'Vodafone DE'],
-      ['03', 'O2 DE'],
-      ['07', 'E-Plus (now O2)'],
-    ]),
-  ],
-  [
-    '208',
-    new Map([
-      ['01', 'Orange FR'],
-      ['10', 'SFR'],
-      ['20', 'Bouygues'],
-      ['30', 'Free Mobile'],
-    ]),
-  ],
-])
-
-export class CarrierDatabase {
-  /** Exact text match after trimming: "262"/"01" is Telekom DE, "262"/"1" is unknown. */
-  static lookup(mcc: string, mnc: string): string {
-    const m = mcc.trim()
-    const n = mnc.trim()
-    if (m === '' || n === '' || m === `${unavailable}` || n === `${unavailable}`) return 'Unknown'
-    return carriers.get(m)?.get(n) ?? 'Unknown'
+/**
+ * The host's band list: absent or null gives none; a list keeps its usable band numbers (lenient
+ * integers above 0, not the unavailable marker) in order; any other kind is a TypeError.
+ */
+function readBands(v: unknown): number[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v)) throw new TypeError(`CellReading "bands" must be an array, got ${kindOf(v)}`)
+  const out: number[] = []
+  for (const item of v) {
+    const n = coerceInt(item)
+    if (n !== undefined && n > 0 && n !== unavailable) out.push(n)
   }
+  return out
 }
 
 /** Drops the unavailable marker and negative values. */
