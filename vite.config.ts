@@ -11,6 +11,11 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json')
 const buildNumber = '3'
 
 // Serves assets/data/* at the same path in development and copies it into the build.
+const assetTypes: Record<string, string> = {
+  csv: 'text/csv; charset=utf-8',
+  tsv: 'text/tab-separated-values; charset=utf-8',
+}
+
 function appAssets(): Plugin {
   const dir = resolve(import.meta.dirname, 'assets/data')
   return {
@@ -19,23 +24,25 @@ function appAssets(): Plugin {
       server.middlewares.use('/assets/data/', (req, res, next) => {
         const file = resolve(dir, (req.url ?? '').split('?')[0].replace(/^\/+/, ''))
         if (!file.startsWith(dir) || !existsSync(file)) return next()
-        res.setHeader('Content-Type', 'text/csv; charset=utf-8')
+        res.setHeader('Content-Type', assetTypes[file.split('.').pop() ?? ''] ?? 'text/plain; charset=utf-8')
         createReadStream(file).pipe(res)
       })
     },
     generateBundle() {
-      if (!existsSync(resolve(dir, 'oui.csv'))) return
-      this.emitFile({
-        type: 'asset',
-        fileName: 'assets/data/oui.csv',
-        source: readFileSync(resolve(dir, 'oui.csv')),
-      })
+      for (const name of ['oui.csv', 'carriers.tsv']) {
+        if (!existsSync(resolve(dir, name))) continue
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/data/${name}`,
+          source: readFileSync(resolve(dir, name)),
+        })
+      }
     },
   }
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets(), ...licenseReport(import.meta.dirname, ['oui-data'])],
+  plugins: [react(), appAssets(), ...licenseReport(import.meta.dirname, ['oui-data', 'mcc-mnc-list'])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

@@ -53,6 +53,7 @@ test('the tab, its sheets and the licence page', async ({ page }) => {
 
   await page.getByTestId('licenses-tile').click()
   await expect(page.getByTestId('licenses-page').getByRole('heading', { name: 'oui-data' })).toBeVisible()
+  await expect(page.getByTestId('licenses-page').getByRole('heading', { name: 'mcc-mnc-list' })).toBeVisible()
   await page.getByTestId('licenses-page').getByRole('heading', { name: 'react', exact: true }).click()
   await expect(page.getByTestId('license-text')).toContainText('MIT License')
   await page.screenshot({ path: shot('licenses') })

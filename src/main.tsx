@@ -1,4 +1,5 @@
-// Entry point: platform binding, ads start-up (not awaited), vendor table (awaited), then the app.
+// Entry point: platform binding, ads start-up (not awaited), vendor table (awaited), then the app;
+// the carrier list follows once the first frame is out.
 import { setupIonicReact } from '@ionic/react'
 import { Provider } from 'jotai/react'
 import { StrictMode } from 'react'
@@ -7,6 +8,7 @@ import './theme/global_styles'
 import { initAds } from './ads/ads_bootstrap'
 import { NorvantaApp } from './norvanta_app'
 import { installPlatform } from './platform/install'
+import { loadCarrierListWhenIdle } from './providers/carrier_list_provider'
 import { appStore } from './providers/store'
 import { OuiLookup } from './services/oui_lookup'
 
@@ -28,6 +30,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   )
+  // 5. The full carrier list, off the critical path.
+  loadCarrierListWhenIdle()
 }
 
 void main()

@@ -18,7 +18,7 @@ const list = CarrierList.fromText(
   ].join('\n'),
 )
 
-afterEach(() => CarrierDatabase.useList(undefined))
+afterEach(() => CarrierDatabase.installList(undefined))
 
 test('the list keeps only well-formed lines', () => {
   expect(list.size).toBe(5)
@@ -41,7 +41,7 @@ test.each([
   [false, '214', '07', '', 'Unknown'],
   [false, '234', '15', '', 'Vodafone UK'],
 ])('list loaded %s: %j/%j with SIM carrier %j is %j', (loaded, mcc, mnc, simCarrier, name) => {
-  CarrierDatabase.useList(loaded ? list : undefined)
+  CarrierDatabase.installList(loaded ? list : undefined)
   expect(CellReading.fromJson({ mcc, mnc, simCarrier }).carrierName).toBe(name)
 })
 
@@ -51,7 +51,7 @@ test.each([
   ['214', '7', 'Unknown'],
   ['2147483647', '07', 'Unknown'],
 ])('CarrierDatabase.lookup(%j, %j) with the list is %j', (mcc, mnc, name) => {
-  CarrierDatabase.useList(list)
+  CarrierDatabase.installList(list)
   expect(CarrierDatabase.lookup(mcc, mnc)).toBe(name)
 })
 

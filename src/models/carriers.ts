@@ -103,7 +103,7 @@ export class CarrierDatabase {
   }
 
   /** Puts the loaded list behind the built-in table; `undefined` takes it away again. */
-  static useList(next: CarrierList | undefined): void {
+  static installList(next: CarrierList | undefined): void {
     list = next
   }
 

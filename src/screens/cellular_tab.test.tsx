@@ -154,7 +154,8 @@ test.each([
       'NCIUnknown' +
       'Signal Strength-110 dBm (ASU: 0)' +
       'Timing AdvanceUnknown' +
-      'BandLTE',
+      'BandLTE' +
+      'FrequencyUnknown',
   },
   {
     name: 'a serving cell shows every row',
@@ -174,7 +175,8 @@ test.each([
       'NCIUnknown' +
       'Signal Strength-95 dBm (ASU: 45)' +
       'Timing Advance3' +
-      'BandBand 20',
+      'BandBand 20' +
+      'FrequencyDL 806 MHz / UL 847 MHz',
   },
 ])('cell card: $name', async ({ cells, card }) => {
   await renderScreen(<CellularTab />, { host: scriptedHost({ sims: [sim()], cells }) })

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react'
 import type { CSSProperties, ReactNode } from 'react'
 import { debugLog, errorText } from '../platform/debug_log'
+import { carrierListProvider } from '../providers/carrier_list_provider'
 import { networkScannerProvider, simGroupsProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { palette, withOpacity } from '../theme/palette'
@@ -116,6 +117,8 @@ function onPull(event: RefresherCustomEvent): void {
 export function CellularTab() {
   const state = useWatch(networkScannerProvider)
   const groups = useWatch(simGroupsProvider)
+  // Carrier names change once the full list is in.
+  useWatch(carrierListProvider)
   const { hasTelephony, hasPermission } = state.simSnapshot
 
   const pieces: ReactNode[] = []

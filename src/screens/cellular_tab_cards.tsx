@@ -76,6 +76,7 @@ function _buildCellCard(cell: CellReading, isServing: boolean, key?: string): Re
     ['Signal Strength', cell.signalDisplay],
     ['Timing Advance', optional(cell.timingAdvance)],
     ['Band', cell.bandLabel],
+    ['Frequency', cell.frequencyDisplay],
   ]
   return (
     <div key={key} className="nv-card" style={cardStyle} data-testid="cell-card">

@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react'
 import { type CellReading, unavailable } from '../models/cell_reading'
 import { strongest } from '../models/strongest'
 import type { WifiReading } from '../models/wifi_reading'
+import { carrierListProvider } from '../providers/carrier_list_provider'
 import {
   type NetworkScannerState,
   networkScannerProvider,
@@ -115,6 +116,8 @@ export function OverviewTab() {
   const state = useWatch(networkScannerProvider)
   const servingCells = useWatch(servingCellsProvider)
   const groups = useWatch(simGroupsProvider)
+  // Carrier names change once the full list is in.
+  useWatch(carrierListProvider)
   const hasTelephony = state.simSnapshot.hasTelephony
 
   const cellCards: ReactNode[] = []
