@@ -130,3 +130,54 @@ test('no mobile radio: the no-modem card, and no cellular part on the overview',
   await expectIonicDefined(page)
   await page.screenshot({ path: 'e2e/screenshots/cellular-no-telephony.png' })
 })
+
+test('travel: three SIMs named, banded and tuned; the carrier list never holds up the first screen', async ({
+  page,
+}) => {
+  let release: () => void = () => {}
+  const held = new Promise<void>((done) => {
+    release = done
+  })
+  let listRequested = false
+  await page.route('**/assets/data/carriers.tsv', async (route) => {
+    listRequested = true
+    await held
+    await route.continue()
+  })
+  await page.goto('/?scenario=travel')
+  const cards = page.getByTestId('strongest-cell')
+  await expect(cards).toHaveCount(3, { timeout: 15_000 })
+  // Until the list is in, a network the built-in table does not know reads as its SIM's own name.
+  await expect(cards.nth(2)).toContainText('eSIM · docomodocomo (4G)')
+  await expect.poll(() => listRequested).toBe(true)
+  release()
+  await expect(cards.nth(2)).toContainText('NTT docomo (4G)')
+  await expect(cards.nth(0)).toContainText('SIM 1 · MovistarMovistar (')
+  await expect(cards.nth(1)).toContainText('eSIM · VerizonVerizon (4G)')
+  await page.screenshot({ path: 'e2e/screenshots/overview-travel.png' })
+
+  await openTab(page, 'Cellular')
+  const sections = page.getByTestId('sim-section')
+  await expect(sections).toHaveCount(3, { timeout: 15_000 })
+  const expected = [
+    ['CarrierMovistar', 'MCC/MNC214-07', 'BandBand 3FrequencyDL 1842.5 MHz / UL 1747.5 MHz'],
+    ['CarrierVerizon', 'MCC/MNC311-480', 'BandBand 66FrequencyDL 2125 MHz / UL 1725 MHz'],
+    ['CarrierNTT docomo', 'MCC/MNC440-10', 'BandBand 19FrequencyDL 885 MHz / UL 840 MHz'],
+  ]
+  for (const [i, texts] of expected.entries()) {
+    const serving = sections.nth(i).getByTestId('cell-card').first()
+    for (const text of texts) await expect(serving).toContainText(text)
+  }
+  await expect(sections.nth(0).getByTestId('cell-card').nth(1)).toContainText(
+    'Bandn78FrequencyDL 3619.2 MHz (TDD)',
+  )
+  await expect(sections.nth(2).getByTestId('neighbor-cells')).toContainText(
+    'BandBand 42FrequencyDL 3500 MHz (TDD)',
+  )
+  await expectIonicDefined(page)
+  await page.screenshot({ path: 'e2e/screenshots/cellular-travel.png' })
+  for (const i of [1, 2]) {
+    await scrollTo(page, 'sim-section', i)
+    await page.screenshot({ path: `e2e/screenshots/cellular-travel-${i + 1}.png` })
+  }
+})

@@ -25,8 +25,10 @@ export interface Cell extends Drifting {
   readonly isRegistered: boolean
   /** How the host tied the cell to its SIM: its own subscription's list, or the device-wide list. */
   readonly matchedBy: 'subscription' | 'cellList'
-  /** The identity part of the record (everything but the levels and the SIM attribution). */
-  readonly identity: Omit<CellRecord, 'type' | 'level' | 'asuLevel' | 'isRegistered'>
+  /** The identity part of the record (everything but the levels, bands and the SIM attribution). */
+  readonly identity: Omit<CellRecord, 'type' | 'level' | 'asuLevel' | 'isRegistered' | 'bands'>
+  /** The bands the modem reports for the cell on Android 11+; none for most neighbours. */
+  readonly bands?: readonly number[]
 }
 
 /** ASU as Android derives it from the level, per technology. */
@@ -49,7 +51,12 @@ function cell(
   technology: Technology,
   meanLevel: number,
   identity: Cell['identity'],
-  options: { registered?: boolean; matchedBy?: Cell['matchedBy']; neighbour?: boolean } = {},
+  options: {
+    registered?: boolean
+    matchedBy?: Cell['matchedBy']
+    neighbour?: boolean
+    band?: number
+  } = {},
 ): Cell {
   return {
     technology,
@@ -57,6 +64,7 @@ function cell(
     isRegistered: options.registered ?? false,
     matchedBy: options.matchedBy ?? 'subscription',
     identity,
+    bands: options.band === undefined ? undefined : [options.band],
     meanLevel,
     jitter: 0.8,
     leave: options.neighbour ? 0.01 : 0,
@@ -76,12 +84,18 @@ function nrCellId(rng: Prng): number {
   return rng.int(100_000, 4_000_000) * 4096 + rng.int(1, 3)
 }
 
-/** A SIM with the channels its operator uses: LTE always, NR, GSM and WCDMA where it has them. */
+/**
+ * A SIM with the channels its operator uses: LTE always, NR, GSM and WCDMA where it has them. The
+ * bands are what the modem reports for the serving cells (where the channel alone could name
+ * another, overlapping band).
+ */
 export interface SimSetup {
   plan: SimPlan
   servingEarfcn: number
+  servingBand?: number
   otherEarfcn: number
   nrArfcn?: number
+  nrBand?: number
   gsmArfcn?: number
   uarfcn?: number
 }
@@ -111,7 +125,7 @@ export function buildCells(rng: Prng, sims: readonly SimSetup[]): Cell[] {
           channelBandwidth: bandwidthMHz,
           timingAdvance: rng.int(2, 24),
         },
-        { registered: true },
+        { registered: true, band: s.servingBand },
       ),
     )
     if (s.nrArfcn !== undefined) {
@@ -130,7 +144,7 @@ export function buildCells(rng: Prng, sims: readonly SimSetup[]): Cell[] {
             arfcn: s.nrArfcn,
             timingAdvance: UNAVAILABLE,
           },
-          { registered: index === 0 },
+          { registered: index === 0, band: index === 0 ? s.nrBand : undefined },
         ),
       )
     }
@@ -219,6 +233,8 @@ export function buildCells(rng: Prng, sims: readonly SimSetup[]): Cell[] {
 export interface CellView {
   /** Whether the host may read the subscriptions (and so attribute cells to them). */
   phonePermission: boolean
+  /** Android 11+ reports the bands of LTE and NR cells. */
+  reportsBands: boolean
 }
 
 export class CellEnvironment {
@@ -251,6 +267,7 @@ export class CellEnvironment {
         asuLevel: asu(c.technology, level),
         isRegistered: c.isRegistered,
       }
+      if (view.reportsBands && c.bands) record.bands = [...c.bands]
       if (view.phonePermission) {
         record.subId = c.sim.subId
         record.matchedBy = c.matchedBy

@@ -1,6 +1,9 @@
 // The simulated phone behind the real plugin adapter and scanner service: every reply and event
 // decodes into the app's models, and the failing phone fails in the ways the service must survive.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { CarrierDatabase, CarrierList } from '../../models/carriers'
 import type { CellReading } from '../../models/cell_reading'
 import { WifiBand, WifiSecurity } from '../../models/wifi_reading'
 import { NetworkScanner, NetworkScannerException } from '../../services/network_scanner'
@@ -149,6 +152,58 @@ test('home: what the models make of the simulated phone', async () => {
   const snapshot = await NetworkScanner.getSimInfo()
   expect(snapshot.sims.map((s) => s.displayName)).toEqual(['SIM 1 · Vodafone UK', 'eSIM · EE'])
   expect(snapshot.sims[0].registeredCellLabel).toMatch(/^LTE cell \d+, PCI \d+ \/ 5G NR cell \d+, PCI \d+$/)
+})
+
+test('travel: three SIMs from three countries, named by the shipped list, with bands and frequencies', async () => {
+  install('travel', 2)
+  const shipped = readFileSync(resolve(import.meta.dirname, '../../../assets/data/carriers.tsv'), 'utf8')
+  CarrierDatabase.installList(CarrierList.fromText(shipped))
+  try {
+    const snapshot = await NetworkScanner.getSimInfo()
+    expect(snapshot.sims.map((s) => s.displayName)).toEqual([
+      'SIM 1 · Movistar',
+      'eSIM · Verizon',
+      'eSIM · docomo',
+    ])
+    const cells = await NetworkScanner.getCellInfo()
+    const serving = cells.filter((c) => c.isRegistered && c.type === 'LTE')
+    expect(serving.map((c) => [c.carrierName, c.bandLabel, c.frequencyDisplay])).toEqual([
+      ['Movistar', 'Band 3', 'DL 1842.5 MHz / UL 1747.5 MHz'],
+      ['Verizon', 'Band 66', 'DL 2125 MHz / UL 1725 MHz'],
+      ['NTT docomo', 'Band 19', 'DL 885 MHz / UL 840 MHz'],
+    ])
+    const nr = cells.filter((c) => c.type === '5G_NR' && c.isRegistered)
+    expect(nr.map((c) => [c.bands, c.bandLabel, c.frequencyDisplay])).toEqual([
+      [[78], 'n78', 'DL 3619.2 MHz (TDD)'],
+    ])
+    const labels = new Set(cells.map((c) => `${c.bandLabel}: ${c.frequencyDisplay}`))
+    for (const label of [
+      'Band 20: DL 816 MHz / UL 857 MHz',
+      'Band 13: DL 751 MHz / UL 782 MHz',
+      'Band 42: DL 3500 MHz (TDD)',
+      'n77: DL 3730.08 MHz (TDD)',
+      'n79: DL 4550.88 MHz (TDD)',
+      'GSM 20: DL 939 MHz / UL 894 MHz',
+      'Band 10713 (UARFCN): DL 2142.6 MHz / UL 1952.6 MHz',
+    ]) {
+      expect(labels).toContain(label)
+    }
+    // Neighbours without codes of their own take the name of their SIM.
+    const names = new Set(cells.filter((c) => !c.hasValidCarrierInfo).map((c) => c.carrierName))
+    expect(names).toEqual(new Set(['Movistar', 'Verizon', 'docomo']))
+  } finally {
+    CarrierDatabase.installList(undefined)
+  }
+})
+
+test.each([
+  [29, []],
+  [30, [[20], [78], [3]]],
+])('bands of the serving cells come with Android 11+ (SDK %d)', async (sdkInt, bands) => {
+  install('home', 3)
+  Object.assign(phone, { profile: { ...phone.profile, sdkInt } })
+  const cells = await NetworkScanner.getCellInfo()
+  expect(cells.filter((c) => c.bands.length > 0).map((c) => c.bands)).toEqual(bands)
 })
 
 describe('failing', () => {

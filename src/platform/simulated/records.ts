@@ -39,6 +39,8 @@ export interface CellRecord {
   bsic?: number
   timingAdvance?: number
   nci?: number
+  /** Android 11+: the bands of an LTE or NR cell as the modem reports them. */
+  bands?: number[]
   subId?: number
   matchedBy?: string
   simSlot?: number

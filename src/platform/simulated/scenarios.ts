@@ -12,6 +12,7 @@ export const scenarioNames = [
   'single-sim-no-phone-permission',
   'throttled',
   'failing',
+  'travel',
 ] as const
 
 export type ScenarioName = (typeof scenarioNames)[number]
@@ -58,8 +59,10 @@ const vodafone: SimSetup = {
     isDefaultVoice: false,
   },
   servingEarfcn: 6300,
+  servingBand: 20,
   otherEarfcn: 1392,
   nrArfcn: 636666,
+  nrBand: 78,
   gsmArfcn: 62,
   uarfcn: 10612,
 }
@@ -78,6 +81,7 @@ const ee: SimSetup = {
     isDefaultVoice: true,
   },
   servingEarfcn: 1617,
+  servingBand: 3,
   otherEarfcn: 3050,
   nrArfcn: 643334,
   gsmArfcn: 600,
@@ -97,9 +101,73 @@ const three: SimSetup = {
     isDefaultVoice: true,
   },
   servingEarfcn: 1392,
+  servingBand: 3,
   otherEarfcn: 6300,
   nrArfcn: 650016,
+  nrBand: 78,
   uarfcn: 10788,
+}
+
+// A traveller's phone with a Spanish, a US and a Japanese SIM, each on its home network's bands:
+// names from the MCC/MNC list, LTE FDD and TDD, NR on bands the channel alone reads otherwise.
+const movistar: SimSetup = {
+  plan: {
+    subId: 3,
+    slot: 0,
+    isEmbedded: false,
+    carrier: 'Movistar',
+    mcc: '214',
+    mnc: '07',
+    networkOperator: 'Movistar',
+    dataNetworkType: 'NR_NSA',
+    isDefaultData: true,
+    isDefaultVoice: true,
+  },
+  servingEarfcn: 1575, // band 3, 1842.5 MHz
+  servingBand: 3,
+  otherEarfcn: 6400, // band 20
+  nrArfcn: 641280, // 3619.2 MHz, n78 (n77 by the channel alone)
+  nrBand: 78,
+  gsmArfcn: 20,
+  uarfcn: 10713,
+}
+
+const verizon: SimSetup = {
+  plan: {
+    subId: 4,
+    slot: 1,
+    isEmbedded: true,
+    carrier: 'Verizon',
+    mcc: '311',
+    mnc: '480',
+    networkOperator: 'Verizon',
+    dataNetworkType: 'LTE',
+    isDefaultData: false,
+    isDefaultVoice: false,
+  },
+  servingEarfcn: 66586, // band 66
+  servingBand: 66,
+  otherEarfcn: 5230, // band 13
+  nrArfcn: 648672, // 3730.08 MHz, C-band n77
+}
+
+const docomo: SimSetup = {
+  plan: {
+    subId: 6,
+    slot: 2,
+    isEmbedded: true,
+    carrier: 'docomo',
+    mcc: '440',
+    mnc: '10',
+    networkOperator: 'NTT DOCOMO',
+    dataNetworkType: 'LTE',
+    isDefaultData: false,
+    isDefaultVoice: false,
+  },
+  servingEarfcn: 6100, // band 19
+  servingBand: 19,
+  otherEarfcn: 42590, // band 42, TDD
+  nrArfcn: 703392, // 4550.88 MHz, n79
 }
 
 const base: Omit<ScenarioProfile, 'name'> = {
@@ -150,6 +218,7 @@ const profiles: Record<ScenarioName, ScenarioProfile> = {
     reflectionError: 'java.lang.reflect.InvocationTargetException: null',
     failing: true,
   },
+  travel: { ...base, name: 'travel', sdkInt: 35, sims: [movistar, verizon, docomo] },
 }
 
 export function scenarioProfile(name: ScenarioName): ScenarioProfile {

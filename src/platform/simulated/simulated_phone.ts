@@ -286,7 +286,10 @@ export class SimulatedPhone {
   private _cellRecords() {
     // Cell information needs the location permission and location on, like the scan results.
     if (!this._locationUsable) return []
-    return this.cells.records(Date.now(), { phonePermission: this._phonePermission })
+    return this.cells.records(Date.now(), {
+      phonePermission: this._phonePermission,
+      reportsBands: this.profile.sdkInt >= 30,
+    })
   }
 
   private _simSnapshot(): SimSnapshotRecord {
