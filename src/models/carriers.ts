@@ -106,8 +106,4 @@ export class CarrierDatabase {
   static installList(next: CarrierList | undefined): void {
     list = next
   }
-
-  static get hasList(): boolean {
-    return list !== undefined
-  }
 }
