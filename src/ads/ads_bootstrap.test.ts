@@ -6,7 +6,7 @@ import { setConsentService } from '../platform/consent_service'
 import { captureDebugLog } from '../platform/debug_log'
 import { adsPrivacyOptionsRequired, initAds, resetAdsBootstrap, showAdsPrivacyOptions } from './ads_bootstrap'
 import { setAdsIds } from './ads_ids'
-import { ScriptedAdService, ScriptedConsentService } from './scripted_ad_ports'
+import { ScriptedAdService, ScriptedConsentService } from '../test/scripted_ad_ports'
 
 let consent: ScriptedConsentService
 let ads: ScriptedAdService

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
-import { buildsOrTypeError, hostRecord } from './record_arbitrary'
+import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
 import { SimInfo, SimSnapshot } from './sim_info'
 
 const sim = (json: Record<string, unknown>) => SimInfo.fromJson(json)

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser'
 import { captureDebugLog } from '../platform/debug_log'
 import { renderScreen } from '../test/render_screen'
 import { CellularTab } from './cellular_tab'
-import { litBars, neighborCell, scriptedHost, servingCell, sim } from './cellular_tab_fixtures'
+import { litBars, neighborCell, scriptedHost, servingCell, sim } from '../test/cellular_tab_fixtures'
 
 const bannerText =
   'If your phone has two SIMs (a physical SIM and an eSIM), Android only lets Norvanta list them once you allow ' +

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { resetAdsBootstrap } from '../ads/ads_bootstrap'
 import { setAdsIds } from '../ads/ads_ids'
-import { ScriptedAdService, ScriptedConsentService } from '../ads/scripted_ad_ports'
+import { ScriptedAdService, ScriptedConsentService } from '../test/scripted_ad_ports'
 import { type BannerAd, bannerAdSize, setAdService } from '../platform/ad_service'
 import { manualLifecycleSource, setLifecycleSource } from '../platform/app_lifecycle'
 import { setConsentService } from '../platform/consent_service'

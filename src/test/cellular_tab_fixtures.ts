@@ -1,5 +1,5 @@
 // Host records for the cellular and overview screen tests, in the platform's JSON form.
-import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { ScriptedRadioHost } from './scripted_radio_host'
 
 export type Json = Record<string, unknown>
 
