@@ -1,7 +1,7 @@
 // The web build runs on the simulated phone: for each scenario in the page address, the registered
 // radio plugin answers every method and sends events on both channels.
 import { expect, type Page, test } from '@playwright/test'
-import { radioMethods } from '../src/platform/radio_methods'
+import { radioMethods } from '../src/platform/radio/methods'
 import { scenarioNames } from '../src/platform/simulated/scenarios'
 
 const methods = radioMethods

@@ -12,8 +12,8 @@ import { createServer } from 'vite'
 
 type Simulated = typeof import('../src/platform/simulated/index.ts')
 type Scripted = typeof import('../src/test/scripted_radio_host.ts')
-type RadioHostModule = typeof import('../src/platform/radio_host.ts')
-type Preferences = typeof import('../src/platform/preferences.ts')
+type RadioHostModule = typeof import('../src/platform/radio/index.ts')
+type Preferences = typeof import('../src/platform/preferences/index.ts')
 type DebugLog = typeof import('../src/platform/debug_log.ts')
 type Store = typeof import('../src/providers/store.ts')
 type Scanner = typeof import('../src/providers/network_scanner_provider.ts')
@@ -40,8 +40,10 @@ const load = <T>(path: string) => server.ssrLoadModule(path) as Promise<T>
 
 const simulated = await load<Simulated>('/src/platform/simulated/index.ts')
 const { ScriptedRadioHost } = await load<Scripted>('/src/test/scripted_radio_host.ts')
-const { setPlatformHost } = await load<RadioHostModule>('/src/platform/radio_host.ts')
-const { memoryPreferences, setPreferencesStore } = await load<Preferences>('/src/platform/preferences.ts')
+const { setPlatformHost } = await load<RadioHostModule>('/src/platform/radio/index.ts')
+const { memoryPreferences, setPreferencesStore } = await load<Preferences>(
+  '/src/platform/preferences/index.ts',
+)
 const { captureDebugLog } = await load<DebugLog>('/src/platform/debug_log.ts')
 const { appStore, resetAppStore } = await load<Store>('/src/providers/store.ts')
 const scanner = await load<Scanner>('/src/providers/network_scanner_provider.ts')

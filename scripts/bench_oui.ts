@@ -26,7 +26,7 @@ type Assets = { setAssetLoader(loader: (path: string) => Promise<string>): void 
 
 async function loadLookup(): Promise<Lookup> {
   server.moduleGraph.invalidateAll()
-  const assets = (await server.ssrLoadModule('/src/platform/asset_loader.ts')) as Assets
+  const assets = (await server.ssrLoadModule('/src/platform/asset_loader/index.ts')) as Assets
   assets.setAssetLoader(async () => text)
   const mod = (await server.ssrLoadModule('/src/services/oui_lookup.ts')) as { OuiLookup: Lookup }
   return mod.OuiLookup

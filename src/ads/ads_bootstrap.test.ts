@@ -1,12 +1,12 @@
 // The start-up is driven with fake timers; its steps are promise chains, so after each advance
 // the pending microtasks run too (advanceTimersByTimeAsync flushes them).
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { setAdService } from '../platform/ad_service'
-import { setConsentService } from '../platform/consent_service'
+import { setAdService } from '../platform/ads'
+import { setConsentService } from '../platform/consent'
 import { captureDebugLog } from '../platform/debug_log'
+import { ScriptedAdService, ScriptedConsentService } from '../test/scripted_ad_ports'
 import { adsPrivacyOptionsRequired, initAds, resetAdsBootstrap, showAdsPrivacyOptions } from './ads_bootstrap'
 import { setAdsIds } from './ads_ids'
-import { ScriptedAdService, ScriptedConsentService } from '../test/scripted_ad_ports'
 
 let consent: ScriptedConsentService
 let ads: ScriptedAdService

@@ -1,15 +1,15 @@
 // Consent and ads start-up: once per process, the consent update (at most 10 s), the consent form
 // when one is required (as long as the user takes), then the ad SDK. Every failure is logged and
 // absorbed, so nothing waiting on it ever sees an error.
-import { adService } from '../platform/ad_service'
+import { adService } from '../platform/ads'
 import {
   type ConsentFormError,
   type ConsentService,
   consentService,
   defaultConsentRequestParameters,
-} from '../platform/consent_service'
+} from '../platform/consent'
 import { debugLog, errorText } from '../platform/debug_log'
-import { withTimeout } from '../platform/http_client'
+import { withTimeout } from '../platform/http'
 import { adsAvailable } from './ads_ids'
 
 const consentUpdateLimitMs = 10_000

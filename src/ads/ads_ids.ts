@@ -1,6 +1,6 @@
 // The ad unit and application ids of this build, and whether ads can be requested at all.
 import { config } from '../config'
-import { adService } from '../platform/ad_service'
+import { adService } from '../platform/ads'
 
 export interface AdsIds {
   readonly bannerAdUnitId: string

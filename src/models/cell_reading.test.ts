@@ -1,8 +1,8 @@
 import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
+import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
 import { CarrierDatabase } from './carriers'
 import { CellReading } from './cell_reading'
-import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
 
 const cell = (json: Record<string, unknown>) => CellReading.fromJson(json)
 const unavailable = 2147483647

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
-import { palette } from '../theme/palette'
 import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
+import { palette } from '../theme/palette'
 import { WifiBand, WifiReading, WifiSecurity } from './wifi_reading'
 
 const reading = (json: Record<string, unknown>) => WifiReading.fromJson(json)

@@ -1,7 +1,7 @@
 // Puts the platform's adapters in place: Capacitor's on Android, the simulated ones on the web.
 import { Capacitor } from '@capacitor/core'
-import { capacitorRadioHost } from './capacitor_radio_host'
-import { setDefaultPlatformHost } from './radio_host'
+import { setDefaultPlatformHost } from './radio'
+import { capacitorRadioHost } from './radio/capacitor'
 import { parseSimulationQuery } from './simulated/scenarios'
 import { setSimulationOptions } from './simulated/simulation_options'
 

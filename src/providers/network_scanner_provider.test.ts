@@ -4,7 +4,7 @@ import { SimInfo } from '../models/sim_info'
 import { WifiBand } from '../models/wifi_reading'
 import { captureDebugLog } from '../platform/debug_log'
 import { memoryPreferences, type PreferencesStore, setPreferencesStore } from '../platform/preferences'
-import { type RadioMethod, setPlatformHost } from '../platform/radio_host'
+import { type RadioMethod, setPlatformHost } from '../platform/radio'
 import { deferred } from '../test/deferred'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
 import {

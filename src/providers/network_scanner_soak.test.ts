@@ -1,11 +1,11 @@
 // A simulated day at the default 1-second interval, with the app going to the background and back,
 // against the simulated phone: nothing may pile up (timers, subscriptions, history entries).
 import { afterEach, expect, test, vi } from 'vitest'
-import { CapacitorRadioHost } from '../platform/capacitor_radio_host'
 import { captureDebugLog } from '../platform/debug_log'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
-import { type RadioEventChannel, type RadioMethod, setPlatformHost } from '../platform/radio_host'
-import { NorvantaRadioWeb } from '../platform/radio_plugin/web'
+import { type RadioEventChannel, type RadioMethod, setPlatformHost } from '../platform/radio'
+import { CapacitorRadioHost } from '../platform/radio/capacitor'
+import { NorvantaRadioWeb } from '../platform/radio/plugin/web'
 import { createSimulatedPhone } from '../platform/simulated'
 import type { BroadcastController } from '../services/broadcast_stream'
 import { NetworkScanner } from '../services/network_scanner'

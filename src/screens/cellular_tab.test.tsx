@@ -1,9 +1,9 @@
 import { expect, test, vi } from 'vitest'
 import { page } from 'vitest/browser'
 import { captureDebugLog } from '../platform/debug_log'
+import { litBars, neighborCell, scriptedHost, servingCell, sim } from '../test/cellular_tab_fixtures'
 import { renderScreen } from '../test/render_screen'
 import { CellularTab } from './cellular_tab'
-import { litBars, neighborCell, scriptedHost, servingCell, sim } from '../test/cellular_tab_fixtures'
 
 const bannerText =
   'If your phone has two SIMs (a physical SIM and an eSIM), Android only lets Norvanta list them once you allow ' +

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import { page } from 'vitest/browser'
-import { renderScreen } from '../test/render_screen'
 import { type HostScript, litBars, scriptedHost, servingCell, sim, wifi } from '../test/cellular_tab_fixtures'
+import { renderScreen } from '../test/render_screen'
 import { OverviewTab } from './overview_tab'
 
 function cellCardTexts(): string[] {

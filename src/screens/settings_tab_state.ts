@@ -6,7 +6,7 @@ import type { UpdateInfo } from '../models/update_info'
 import { appInfoSource } from '../platform/app_info'
 import { debugLog, errorText } from '../platform/debug_log'
 import { deviceInfoSource } from '../platform/device_info'
-import { httpClient, withTimeout } from '../platform/http_client'
+import { httpClient, withTimeout } from '../platform/http'
 import { urlLauncher } from '../platform/url_launcher'
 import { UpdateService } from '../services/update_service'
 

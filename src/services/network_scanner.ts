@@ -4,12 +4,7 @@ import { CellReading } from '../models/cell_reading'
 import { isJsonObject, kindOf } from '../models/json_fields'
 import { SimSnapshot } from '../models/sim_info'
 import { WifiReading } from '../models/wifi_reading'
-import {
-  PlatformException,
-  platformHost,
-  type RadioEventChannel,
-  type RadioMethod,
-} from '../platform/radio_host'
+import { PlatformException, platformHost, type RadioEventChannel, type RadioMethod } from '../platform/radio'
 import { BroadcastController, type BroadcastStream } from './broadcast_stream'
 
 export class NetworkScannerException extends Error {

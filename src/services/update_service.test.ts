@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { config } from '../config'
 import { setAppInfoSource } from '../platform/app_info'
 import { captureDebugLog } from '../platform/debug_log'
-import { fetchHttpClient, setHttpClient } from '../platform/http_client'
+import { fetchHttpClient, setHttpClient } from '../platform/http'
 import { compareVersions, UpdateService } from './update_service'
 
 describe('compareVersions', () => {

@@ -5,7 +5,7 @@ import { readInt, readOptionalString, readString, requireObject } from '../model
 import { UpdateInfo } from '../models/update_info'
 import { appInfoSource } from '../platform/app_info'
 import { debugLog, errorText } from '../platform/debug_log'
-import { httpClient } from '../platform/http_client'
+import { httpClient } from '../platform/http'
 
 const manifestPath = '/norvanta/version.json'
 const manifestTimeoutMs = 10_000

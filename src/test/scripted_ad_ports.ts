@@ -7,12 +7,8 @@ import type {
   BannerAdListener,
   BannerAdOptions,
   LoadAdError,
-} from '../platform/ad_service'
-import type {
-  ConsentFormError,
-  ConsentService,
-  PrivacyOptionsRequirementStatus,
-} from '../platform/consent_service'
+} from '../platform/ads'
+import type { ConsentFormError, ConsentService, PrivacyOptionsRequirementStatus } from '../platform/consent'
 
 type Done = (error?: ConsentFormError) => void
 

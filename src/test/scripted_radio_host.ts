@@ -4,7 +4,7 @@ import {
   type RadioEventChannel,
   type RadioHost,
   type RadioMethod,
-} from '../platform/radio_host'
+} from '../platform/radio'
 
 type Reply = unknown | (() => unknown | Promise<unknown>)
 

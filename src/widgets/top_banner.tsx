@@ -1,6 +1,6 @@
 // The banner ad at the top of every page: no space until an ad has loaded, then a 320 by 50 box.
 import { useCallback, useEffect, useState } from 'react'
-import type { BannerAd } from '../platform/ad_service'
+import type { BannerAd } from '../platform/ads'
 import { TopBannerController } from './top_banner_controller'
 
 export function TopBanner() {

@@ -3,11 +3,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { resetAdsBootstrap } from '../ads/ads_bootstrap'
 import { setAdsIds } from '../ads/ads_ids'
-import { ScriptedAdService, ScriptedConsentService } from '../test/scripted_ad_ports'
-import { type BannerAd, bannerAdSize, setAdService } from '../platform/ad_service'
-import { manualLifecycleSource, setLifecycleSource } from '../platform/app_lifecycle'
-import { setConsentService } from '../platform/consent_service'
+import { type BannerAd, bannerAdSize, setAdService } from '../platform/ads'
+import { setConsentService } from '../platform/consent'
 import { captureDebugLog } from '../platform/debug_log'
+import { manualLifecycleSource, setLifecycleSource } from '../platform/lifecycle'
+import { ScriptedAdService, ScriptedConsentService } from '../test/scripted_ad_ports'
 import { retryDelaySeconds, TopBannerController } from './top_banner_controller'
 
 let consent: ScriptedConsentService

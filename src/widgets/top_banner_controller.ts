@@ -10,9 +10,9 @@ import {
   bannerAdSize,
   defaultAdRequest,
   type LoadAdError,
-} from '../platform/ad_service'
-import { type AppLifecycleState, lifecycleSource } from '../platform/app_lifecycle'
+} from '../platform/ads'
 import { debugLog, errorText } from '../platform/debug_log'
+import { type AppLifecycleState, lifecycleSource } from '../platform/lifecycle'
 
 /** Seconds before retry n (0-based): 30, 60, 120, 240, then 300 for every later one. */
 export function retryDelaySeconds(n: number): number {

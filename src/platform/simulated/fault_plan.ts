@@ -1,7 +1,7 @@
 // The failing host: which reply or event goes wrong, and how. Each method and channel runs through its
 // own list of behaviours in a cycle, one step per call or event, so a session shows every kind of
 // fault between good answers.
-import type { RadioMethod } from '../radio_host'
+import type { RadioMethod } from '../radio'
 
 export type ReplyFault =
   | { kind: 'pass' }

@@ -7,9 +7,9 @@ import { CarrierDatabase, CarrierList } from '../../models/carriers'
 import type { CellReading } from '../../models/cell_reading'
 import { WifiBand, WifiSecurity } from '../../models/wifi_reading'
 import { NetworkScanner, NetworkScannerException } from '../../services/network_scanner'
-import { CapacitorRadioHost } from '../capacitor_radio_host'
-import { setPlatformHost } from '../radio_host'
-import { NorvantaRadioWeb } from '../radio_plugin/web'
+import { setPlatformHost } from '../radio'
+import { CapacitorRadioHost } from '../radio/capacitor'
+import { NorvantaRadioWeb } from '../radio/plugin/web'
 import { createSimulatedPhone, type ScenarioName, type SimulatedPhone, scenarioNames } from '.'
 
 let phone: SimulatedPhone

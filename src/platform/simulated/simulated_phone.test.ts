@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { RadioEventChannel, RadioMethod } from '../radio_host'
+import type { RadioEventChannel, RadioMethod } from '../radio'
 import {
   createSimulatedPhone,
   type ScenarioName,

@@ -1,7 +1,7 @@
 // A simulated Android phone behind the radio host's methods and event channels: the Wi-Fi and cell
 // surroundings of a scenario, the permissions and their prompts, the scan throttle, and the
 // diagnostics a real host reports. Time and timers are the globals', so fake timers drive it.
-import { type RadioEventChannel, type RadioMethod, radioMethods } from '../radio_host'
+import { type RadioEventChannel, type RadioMethod, radioMethods } from '../radio'
 import { buildCells, type Cell, CellEnvironment } from './cell_environment'
 import {
   type EventFault,

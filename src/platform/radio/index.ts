@@ -1,9 +1,9 @@
 // The port to the Android host side: one method channel and two event channels.
 // Only the scanner service talks through it.
-import { config } from '../config'
-import type { RadioMethod } from './radio_methods'
+import { config } from '../../config'
+import type { RadioMethod } from './methods'
 
-export { type RadioMethod, radioMethods } from './radio_methods'
+export { type RadioMethod, radioMethods } from './methods'
 
 export type RadioEventChannel = 'cell' | 'wifi'
 

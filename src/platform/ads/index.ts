@@ -1,8 +1,8 @@
 // The ad port: Google Mobile Ads as the banner uses it. Android: the AdMob plugin's native banner
 // overlay. Web: our own stand-in (no ad network; outcomes chosen by the `ads` URL parameter).
 import { Capacitor } from '@capacitor/core'
-import { admobAdService } from './admob_adapter'
-import { webAdsLayer } from './web_ads'
+import { admobAdService } from './capacitor'
+import { webAdsLayer } from './web'
 
 /** A banner size in CSS pixels (density-independent units on Android). */
 export interface AdSize {

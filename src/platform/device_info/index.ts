@@ -2,8 +2,8 @@
 // The only module that touches @capacitor/device. On the web it describes the simulated phone.
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
-import { scenarioProfile } from './simulated/scenarios'
-import { simulationOptions } from './simulated/simulation_options'
+import { scenarioProfile } from '../simulated/scenarios'
+import { simulationOptions } from '../simulated/simulation_options'
 
 export interface AndroidDeviceInfo {
   /** Build.VERSION.RELEASE, e.g. "14". */

@@ -1,8 +1,8 @@
 // The web implementation of the radio plugin: the simulated phone stands in for the Android host.
 import { CapacitorException, type ExceptionCode, WebPlugin } from '@capacitor/core'
-import { channelNames, type RadioEventChannel, type RadioMethod } from '../radio_host'
-import { createSimulatedPhone, SimulatedHostError, type SimulatedPhone } from '../simulated'
-import { simulationOptions } from '../simulated/simulation_options'
+import { createSimulatedPhone, SimulatedHostError, type SimulatedPhone } from '../../simulated'
+import { simulationOptions } from '../../simulated/simulation_options'
+import { channelNames, type RadioEventChannel, type RadioMethod } from '..'
 import type { NorvantaRadioPlugin, RadioInvokeResult, StartListeningOptions } from './definitions'
 
 const channelsByName: Record<string, RadioEventChannel> = {

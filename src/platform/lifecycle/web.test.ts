@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { type AppLifecycleState, manualLifecycleSource, webLifecycleSource } from './app_lifecycle'
+import { type AppLifecycleState, manualLifecycleSource, webLifecycleSource } from '.'
 
 // A window stand-in: page visibility and focus events are all the web source reads.
 function fakeWindow() {

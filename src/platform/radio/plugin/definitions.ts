@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import type { RadioMethod } from '../radio_host'
+import type { RadioMethod } from '..'
 
 /**
  * The reply of one platform method. `value` is the method's answer: a JSON text for the methods that

@@ -1,8 +1,8 @@
 // The consent port: Google's User Messaging Platform as the ads start-up uses it. Android: the
 // AdMob plugin's UMP calls. Web: our own stand-in (the plugin's web side only logs).
 import { Capacitor } from '@capacitor/core'
-import { admobConsentService } from './admob_adapter'
-import { webAdsLayer } from './web_ads'
+import { admobConsentService } from '../ads/capacitor'
+import { webAdsLayer } from '../ads/web'
 
 /** An error reported by a consent form or by the consent information update. */
 export interface ConsentFormError {

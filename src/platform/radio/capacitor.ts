@@ -1,13 +1,7 @@
 // The radio host over our Capacitor plugin: the only module that touches it.
 import type { PluginListenerHandle } from '@capacitor/core'
-import {
-  channelNames,
-  PlatformException,
-  type RadioEventChannel,
-  type RadioHost,
-  type RadioMethod,
-} from './radio_host'
-import { NorvantaRadio, type NorvantaRadioPlugin, type RadioChannelError } from './radio_plugin'
+import { channelNames, PlatformException, type RadioEventChannel, type RadioHost, type RadioMethod } from '.'
+import { NorvantaRadio, type NorvantaRadioPlugin, type RadioChannelError } from './plugin'
 
 /** A plugin rejection as the port's error: its code, and its message unless it has none. */
 function toPlatformException(error: unknown): PlatformException {

@@ -9,8 +9,8 @@ import {
   BannerAdPosition,
   BannerAdSize,
 } from '@capacitor-community/admob'
-import type { AdService, AdSize, BannerAd, BannerAdOptions, LoadAdError } from './ad_service'
-import type { ConsentFormError, ConsentService, PrivacyOptionsRequirementStatus } from './consent_service'
+import type { ConsentFormError, ConsentService, PrivacyOptionsRequirementStatus } from '../consent'
+import type { AdService, AdSize, BannerAd, BannerAdOptions, LoadAdError } from '.'
 
 // The plugin rejects a form error as (text, code) with the form's own message in `code`.
 function formError(error: unknown): ConsentFormError {

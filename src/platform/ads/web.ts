@@ -6,9 +6,10 @@
 //   ?ads=test-banner  a labelled test banner loads
 //   ?ads=hang         the consent service never answers; after the start-up's time limit a test banner loads
 //   ?ads=fail         the consent update, the ad service start and every banner load fail
-import type { AdService, AdSize, BannerAd, BannerAdOptions } from './ad_service'
-import type { ConsentService, PrivacyOptionsRequirementStatus } from './consent_service'
-import { consentFormTexts, privacyOptionsTexts, showConsentDialog } from './web_consent_dialog'
+
+import type { ConsentService, PrivacyOptionsRequirementStatus } from '../consent'
+import { consentFormTexts, privacyOptionsTexts, showConsentDialog } from '../consent/web_dialog'
+import type { AdService, AdSize, BannerAd, BannerAdOptions } from '.'
 
 export type WebAdsOutcome = 'noFill' | 'consent' | 'testBanner' | 'hang' | 'fail'
 

@@ -1,7 +1,7 @@
 // The plugin is replaced by a fake that records calls and lets the test fire its global banner
 // events, as the native side does.
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { type BannerAdListener, bannerAdSize, defaultAdRequest, type LoadAdError } from './ad_service'
+import { type BannerAdListener, bannerAdSize, defaultAdRequest, type LoadAdError } from '.'
 
 type Handler = (info?: unknown) => void
 
@@ -31,7 +31,7 @@ vi.mock('@capacitor-community/admob', () => ({
   BannerAdSize: { BANNER: 'BANNER' },
 }))
 
-const { admobAdService, admobConsentService } = await import('./admob_adapter')
+const { admobAdService, admobConsentService } = await import('./capacitor')
 
 const fire = (event: 'bannerAdLoaded' | 'bannerAdFailedToLoad', info?: LoadAdError) =>
   plugin.handlers.get(event)?.(info)

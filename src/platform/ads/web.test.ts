@@ -1,7 +1,7 @@
 // The web stand-in's outcomes without the dialog (the e2e run answers that one in a browser).
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { type BannerAdListener, bannerAdSize, defaultAdRequest } from './ad_service'
-import { createWebAdsLayer, noFillCode, type WebAdsOutcome, webAdsOutcome } from './web_ads'
+import { type BannerAdListener, bannerAdSize, defaultAdRequest } from '.'
+import { createWebAdsLayer, noFillCode, type WebAdsOutcome, webAdsOutcome } from './web'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,9 +1,9 @@
 // In the browser: the web implementation of the plugin answers every method and sends events on both
 // channels, in every scenario, through the same host adapter the app uses.
 import { afterEach, expect, test, vi } from 'vitest'
-import { CapacitorRadioHost, capacitorRadioHost } from '../capacitor_radio_host'
-import { PlatformException, type RadioMethod, radioMethods } from '../radio_host'
-import { createSimulatedPhone, scenarioNames } from '../simulated'
+import { createSimulatedPhone, scenarioNames } from '../../simulated'
+import { PlatformException, type RadioMethod, radioMethods } from '..'
+import { CapacitorRadioHost, capacitorRadioHost } from '../capacitor'
 import { NorvantaRadio } from '.'
 import { NorvantaRadioWeb } from './web'
 

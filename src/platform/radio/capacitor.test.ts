@@ -1,8 +1,8 @@
 import { CapacitorException, type ExceptionCode, type PluginListenerHandle } from '@capacitor/core'
 import { describe, expect, test } from 'vitest'
-import { CapacitorRadioHost } from './capacitor_radio_host'
-import { channelNames, PlatformException, type RadioMethod } from './radio_host'
-import type { NorvantaRadioPlugin, RadioInvokeResult } from './radio_plugin'
+import { channelNames, PlatformException, type RadioMethod } from '.'
+import { CapacitorRadioHost } from './capacitor'
+import type { NorvantaRadioPlugin, RadioInvokeResult } from './plugin'
 
 type Listener = (payload: never) => void
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest'
-import { fetchTextAsset } from './asset_loader'
+import { fetchTextAsset } from '.'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
-import { simulatedPhone, webDeviceInfo } from './device_info'
-import { scenarioProfile } from './simulated/scenarios'
+import { scenarioProfile } from '../simulated/scenarios'
+import { simulatedPhone, webDeviceInfo } from '.'
 
 test('web: the simulated phone runs the Android release of its scenario', async () => {
   expect(await webDeviceInfo.androidInfo()).toEqual({
