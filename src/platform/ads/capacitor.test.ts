@@ -1,7 +1,7 @@
 // The plugin is replaced by a fake that records calls and lets the test fire its global banner
 // events, as the native side does.
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { type BannerAdListener, bannerAdSize, defaultAdRequest, type LoadAdError } from '.'
+import { type BannerAdListener, bannerAdSize, defaultAdRequest, type LoadAdError } from './definitions'
 
 type Handler = (info?: unknown) => void
 

@@ -9,8 +9,12 @@ import {
   BannerAdPosition,
   BannerAdSize,
 } from '@capacitor-community/admob'
-import type { ConsentFormError, ConsentService, PrivacyOptionsRequirementStatus } from '../consent'
-import type { AdService, AdSize, BannerAd, BannerAdOptions, LoadAdError } from '.'
+import type {
+  ConsentFormError,
+  ConsentService,
+  PrivacyOptionsRequirementStatus,
+} from '../consent/definitions'
+import type { AdService, AdSize, BannerAd, BannerAdOptions, LoadAdError } from './definitions'
 
 // The plugin rejects a form error as (text, code) with the form's own message in `code`.
 function formError(error: unknown): ConsentFormError {

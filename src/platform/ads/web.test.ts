@@ -1,6 +1,6 @@
 // The web stand-in's outcomes without the dialog (the e2e run answers that one in a browser).
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { type BannerAdListener, bannerAdSize, defaultAdRequest } from '.'
+import { type BannerAdListener, bannerAdSize, defaultAdRequest } from './definitions'
 import { createWebAdsLayer, noFillCode, type WebAdsOutcome, webAdsOutcome } from './web'
 
 beforeEach(() => vi.useFakeTimers())

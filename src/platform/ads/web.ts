@@ -7,9 +7,9 @@
 //   ?ads=hang         the consent service never answers; after the start-up's time limit a test banner loads
 //   ?ads=fail         the consent update, the ad service start and every banner load fail
 
-import type { ConsentService, PrivacyOptionsRequirementStatus } from '../consent'
-import { consentFormTexts, privacyOptionsTexts, showConsentDialog } from '../consent/web_dialog'
-import type { AdService, AdSize, BannerAd, BannerAdOptions } from '.'
+import type { ConsentService, PrivacyOptionsRequirementStatus } from '../consent/definitions'
+import type { AdService, AdSize, BannerAd, BannerAdOptions } from './definitions'
+import { consentFormTexts, privacyOptionsTexts, showConsentDialog } from './web_consent_dialog'
 
 export type WebAdsOutcome = 'noFill' | 'consent' | 'testBanner' | 'hang' | 'fail'
 

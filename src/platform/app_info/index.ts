@@ -1,35 +1,12 @@
-// Application-package information: the version text and the build-number text.
-// The only module that asks @capacitor/app for them. On the web they come from the build itself.
-import { App } from '@capacitor/app'
+// The app-info port's adapter choice, and the hook tests use to put their own source in place.
 import { Capacitor } from '@capacitor/core'
+import { capacitorAppInfo } from './capacitor'
+import type { AppInfoSource } from './definitions'
+import { webAppInfo } from './web'
 
-// Replaced at build time (vite.config.ts `define`).
-declare const __APP_VERSION__: string
-declare const __APP_BUILD_NUMBER__: string
-
-export interface AppPackageInfo {
-  /** Android's versionName, e.g. "1.0.1". */
-  readonly version: string
-  /** Android's versionCode as text, e.g. "3". */
-  readonly buildNumber: string
-}
-
-export interface AppInfoSource {
-  packageInfo(): Promise<AppPackageInfo>
-}
-
-export const capacitorAppInfo: AppInfoSource = {
-  async packageInfo() {
-    const info = await App.getInfo()
-    return { version: info.version, buildNumber: info.build }
-  },
-}
-
-export const webAppInfo: AppInfoSource = {
-  async packageInfo() {
-    return { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ }
-  },
-}
+export { capacitorAppInfo } from './capacitor'
+export * from './definitions'
+export { webAppInfo } from './web'
 
 let current: AppInfoSource | undefined
 

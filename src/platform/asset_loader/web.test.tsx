@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest'
-import { fetchTextAsset } from '.'
+import { fetchTextAsset } from './web'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -1,10 +1,11 @@
-// The system back action: Android's back button; on the web the browser's back (history).
-import { App } from '@capacitor/app'
+// The back button's adapter choice.
 import { Capacitor } from '@capacitor/core'
+import { capacitorHardwareBack } from './capacitor'
+import { webHardwareBack } from './web'
+
+export type { HardwareBackSource } from './definitions'
 
 /** Calls `handler` on the Android back button; returns the function that removes it. */
 export function onHardwareBack(handler: () => void): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {}
-  const handle = App.addListener('backButton', handler)
-  return () => void handle.then((h) => h.remove())
+  return (Capacitor.isNativePlatform() ? capacitorHardwareBack : webHardwareBack)(handler)
 }

@@ -1,6 +1,12 @@
 // The radio host over our Capacitor plugin: the only module that touches it.
 import type { PluginListenerHandle } from '@capacitor/core'
-import { channelNames, PlatformException, type RadioEventChannel, type RadioHost, type RadioMethod } from '.'
+import {
+  channelNames,
+  PlatformException,
+  type RadioEventChannel,
+  type RadioHost,
+  type RadioMethod,
+} from './definitions'
 import { NorvantaRadio, type NorvantaRadioPlugin, type RadioChannelError } from './plugin'
 
 /** A plugin rejection as the port's error: its code, and its message unless it has none. */

@@ -1,45 +1,8 @@
-// The port to the Android host side: one method channel and two event channels.
-// Only the scanner service talks through it.
-import { config } from '../../config'
-import type { RadioMethod } from './methods'
+// The radio port's adapter choice: the entry point installs the Capacitor plugin's host (whose web side
+// is the simulated phone); tests put a scripted host in place.
+import type { RadioHost } from './definitions'
 
-export { type RadioMethod, radioMethods } from './methods'
-
-export type RadioEventChannel = 'cell' | 'wifi'
-
-/** An error reply of the platform channel; the host's message may be absent. */
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    readonly hostMessage: string | undefined,
-  ) {
-    super(hostMessage ?? 'null')
-    this.name = 'PlatformException'
-  }
-}
-
-export interface RadioHost {
-  /**
-   * Sends one method. Resolves with the reply (undefined for no reply), rejects with
-   * `PlatformException` for an error reply.
-   */
-  invoke(method: RadioMethod): Promise<unknown>
-  /**
-   * Subscribes to an event channel. A new subscription on a channel replaces the earlier one,
-   * so every event is delivered once.
-   */
-  listen(
-    channel: RadioEventChannel,
-    onEvent: (event: unknown) => void,
-    onError: (error: unknown) => void,
-  ): void
-}
-
-export const channelNames = {
-  platform: `${config.applicationId}/platform`,
-  cell: `${config.applicationId}/cell_events`,
-  wifi: `${config.applicationId}/wifi_events`,
-} as const
+export * from './definitions'
 
 let host: RadioHost | undefined
 let defaultHost: (() => RadioHost) | undefined

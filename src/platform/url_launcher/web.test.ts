@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest'
-import { webUrlLauncher } from '.'
+import { webUrlLauncher } from './web'
 
 test('web: links a browser tab can take open in a new tab without a window handle', async () => {
   const open = vi.fn()
