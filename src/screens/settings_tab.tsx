@@ -1,6 +1,6 @@
 // The Settings tab: theme and scanning settings, the support ticket form, the update check and the
 // About entries. Preferences change only through their notifiers; the asynchronous flows live in
-// SettingsTabState.
+// src/providers (support ticket, update check), which SettingsTabState runs for the tab.
 import { IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react'
 import {
   analyticsOutline,

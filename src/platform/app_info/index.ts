@@ -6,7 +6,7 @@ import { webAppInfo } from './web'
 
 export { capacitorAppInfo } from './capacitor'
 export * from './definitions'
-export { webAppInfo } from './web'
+export { bundledPackageInfo, webAppInfo } from './web'
 
 let current: AppInfoSource | undefined
 
