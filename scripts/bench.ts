@@ -17,6 +17,7 @@ type Preferences = typeof import('../src/platform/preferences/index.ts')
 type DebugLog = typeof import('../src/platform/debug_log.ts')
 type Store = typeof import('../src/providers/store.ts')
 type Scanner = typeof import('../src/providers/network_scanner_provider.ts')
+type Views = typeof import('../src/providers/derived_views.ts')
 type Wifi = typeof import('../src/models/wifi_reading.ts')
 type ListAtom = import('jotai').Atom<readonly unknown[]>
 
@@ -47,6 +48,7 @@ const { memoryPreferences, setPreferencesStore } = await load<Preferences>(
 const { captureDebugLog } = await load<DebugLog>('/src/platform/debug_log.ts')
 const { appStore, resetAppStore } = await load<Store>('/src/providers/store.ts')
 const scanner = await load<Scanner>('/src/providers/network_scanner_provider.ts')
+const derivedViews = await load<Views>('/src/providers/derived_views.ts')
 const { WifiBand } = await load<Wifi>('/src/models/wifi_reading.ts')
 
 // ---- inputs: texts as the host sends them, with every level changing between variants ----
@@ -91,9 +93,9 @@ host.hang('getWifiScanResults').hang('getSimInfo').hang('getCellInfo').hang('sta
 
 const store = appStore()
 const views: ListAtom[] = [
-  scanner.simGroupsProvider,
-  scanner.servingCellsProvider,
-  ...WifiBand.values.map((band) => scanner.wifiReadingsByBandProvider(band)),
+  derivedViews.simGroupsProvider,
+  derivedViews.servingCellsProvider,
+  ...WifiBand.values.map((band) => derivedViews.wifiReadingsByBandProvider(band)),
 ]
 const unmount = views.map((view) => store.sub(view, () => {}))
 let sink = 0

@@ -7,16 +7,14 @@ import { memoryPreferences, type PreferencesStore, setPreferencesStore } from '.
 import { type RadioMethod, setPlatformHost } from '../platform/radio'
 import { deferred } from '../test/deferred'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { servingCellsProvider, simGroupsProvider, wifiReadingsByBandProvider } from './derived_views'
 import {
-  groupCellsBySim,
   type NetworkScannerNotifier,
   NetworkScannerState,
   networkScannerProvider,
-  servingCellsProvider,
-  simGroupsProvider,
-  wifiReadingsByBandProvider,
 } from './network_scanner_provider'
 import { prefKeys, settingsProvider } from './settings_provider'
+import { groupCellsBySim } from './sim_groups'
 import { appStore, readAtom, resetAppStore } from './store'
 
 const throttled = 'WiFi scan throttled by system. Showing cached results when available.'

@@ -1,12 +1,10 @@
 // The scanning engine: permissions, the Wi-Fi timer with at most one unforced scan request per 30 s,
 // the 5-second cell timer, both event streams and the histories, published as one immutable state.
-import { atom } from 'jotai'
-import { atomFamily } from 'jotai-family'
 import type { CellReading } from '../models/cell_reading'
 import { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
-import { type SimInfo, SimSnapshot } from '../models/sim_info'
+import { SimSnapshot } from '../models/sim_info'
 import { strongest } from '../models/strongest'
-import type { WifiBand, WifiReading } from '../models/wifi_reading'
+import type { WifiReading } from '../models/wifi_reading'
 import { debugLog, errorText } from '../platform/debug_log'
 import type { Subscription } from '../services/broadcast_stream'
 import { NetworkScanner } from '../services/network_scanner'
@@ -366,48 +364,3 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
 }
 
 export const networkScannerProvider = notifierProvider(() => new NetworkScannerNotifier())
-
-/** One SIM (or none, for cells no known SIM claims) with its serving and neighbour cells. */
-export class SimGroup {
-  constructor(
-    readonly sim: SimInfo | undefined,
-    readonly servingCells: readonly CellReading[],
-    readonly neighborCells: readonly CellReading[],
-  ) {}
-}
-
-function groupOf(sim: SimInfo | undefined, cells: readonly CellReading[]): SimGroup {
-  const serving: CellReading[] = []
-  const neighbors: CellReading[] = []
-  for (const cell of cells) (cell.isRegistered ? serving : neighbors).push(cell)
-  return new SimGroup(sim, serving, neighbors)
-}
-
-export function groupCellsBySim(cells: readonly CellReading[], sims: readonly SimInfo[]): SimGroup[] {
-  if (sims.length === 0) return cells.length === 0 ? [] : [groupOf(undefined, cells)]
-  const groups = sims.map((sim) =>
-    groupOf(
-      sim,
-      cells.filter((cell) => cell.subId !== undefined && cell.subId === sim.subId),
-    ),
-  )
-  const known = new Set(sims.map((sim) => sim.subId))
-  const unclaimed = cells.filter((cell) => cell.subId === undefined || !known.has(cell.subId))
-  if (unclaimed.length > 0) groups.push(groupOf(undefined, unclaimed))
-  return groups
-}
-
-export const simGroupsProvider = atom((get) => {
-  const state = get(networkScannerProvider.atom)
-  return groupCellsBySim(state.currentCellReadings, state.simSnapshot.sims)
-})
-
-export const servingCellsProvider = atom((get) =>
-  get(networkScannerProvider.atom).currentCellReadings.filter((cell) => cell.isRegistered),
-)
-
-export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
-  atom((get) =>
-    get(networkScannerProvider.atom).currentWifiReadings.filter((reading) => reading.band === band),
-  ),
-)

@@ -7,12 +7,8 @@ import { type CellReading, unavailable } from '../models/cell_reading'
 import { strongest } from '../models/strongest'
 import type { WifiReading } from '../models/wifi_reading'
 import { carrierListProvider } from '../providers/carrier_list_provider'
-import {
-  type NetworkScannerState,
-  networkScannerProvider,
-  servingCellsProvider,
-  simGroupsProvider,
-} from '../providers/network_scanner_provider'
+import { servingCellsProvider, simGroupsProvider } from '../providers/derived_views'
+import { type NetworkScannerState, networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
