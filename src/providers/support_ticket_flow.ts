@@ -25,135 +25,115 @@ export interface SupportTicket {
   readonly description: string
 }
 
-/** The screen that runs the flow: whether it is still shown, and a way to tell it of changes. */
+/** The screen that runs the flow (plain functions, called unbound). */
 export interface SupportTicketHost {
-  isActive(): boolean
-  changed(): void
+  /** Whether the screen is still shown. */
+  readonly isActive: () => boolean
+  /** The flow's state has changed. */
+  readonly changed: () => void
 }
 
-export class SupportTicketFlow {
-  private _appVersion = ''
-  private _deviceInfo = ''
-  private _loadingInfo = true
-  private _sending = false
+export interface SupportTicketFlow {
+  /** "v1.0.1+3"; empty until loaded. */
+  readonly appVersion: string
+  /** "Android 14 (SDK 34), Google Pixel 8"; empty until loaded. */
+  readonly deviceInfo: string
+  readonly loadingInfo: boolean
+  /** The post is under way. */
+  readonly sending: boolean
+  /** True from the tap until the send has ended, the wait for the device texts included. */
+  readonly sendInFlight: boolean
+  loadAppAndDeviceInfo(): Promise<void>
+  /** Posts the ticket unless one is under way; `onSent` runs once the server has taken it. */
+  send(ticket: () => SupportTicket, messenger: FlowMessenger, onSent: () => void): Promise<void>
+}
+
+export function supportTicketFlow({ isActive, changed }: SupportTicketHost): SupportTicketFlow {
+  let appVersion = ''
+  let deviceInfo = ''
+  let loadingInfo = true
+  let sending = false
   // Covers the whole send, the wait for the device texts included, so a second tap during that
   // wait cannot post the same ticket twice.
-  private _sendInFlight = false
+  let sendInFlight = false
 
-  constructor(private readonly _host: SupportTicketHost) {}
-
-  /** "v1.0.1+3"; empty until loaded. */
-  get appVersion(): string {
-    return this._appVersion
-  }
-
-  /** "Android 14 (SDK 34), Google Pixel 8"; empty until loaded. */
-  get deviceInfo(): string {
-    return this._deviceInfo
-  }
-
-  get loadingInfo(): boolean {
-    return this._loadingInfo
-  }
-
-  get sending(): boolean {
-    return this._sending
-  }
-
-  /** True from the tap until the send has ended. */
-  get sendInFlight(): boolean {
-    return this._sendInFlight
-  }
-
-  private setState(change: () => void): void {
-    if (!this._host.isActive()) throw new Error('setState on a settings tab that is not shown')
+  const setState = (change: () => void) => {
+    if (!isActive()) throw new Error('setState on a settings tab that is not shown')
     change()
-    this._host.changed()
+    changed()
   }
 
-  async loadAppAndDeviceInfo(): Promise<void> {
+  async function loadAppAndDeviceInfo(): Promise<void> {
     debugLog('[_loadAppAndDeviceInfo] Starting...')
     const device = deviceInfoSource()
     debugLog(`[_loadAppAndDeviceInfo] isAndroid: ${device.isAndroid}, isIOS: ${device.isIOS}`)
 
-    let appVersion: string
+    let version: string
     try {
       const info = await withTimeout(appInfoSource().packageInfo(), packageInfoTimeoutMs)
-      appVersion = `v${info.version}+${info.buildNumber}`
-      debugLog(`[_loadAppAndDeviceInfo] Got package info: ${appVersion}`)
+      version = `v${info.version}+${info.buildNumber}`
+      debugLog(`[_loadAppAndDeviceInfo] Got package info: ${version}`)
     } catch (error) {
-      appVersion = fallbackAppVersion
+      version = fallbackAppVersion
       debugLog(`[_loadAppAndDeviceInfo] Package info failed, using fallback: ${errorText(error)}`)
     }
 
     try {
       const android = await device.androidInfo()
-      const deviceInfo = `Android ${android.release} (SDK ${android.sdkInt}), ${android.manufacturer} ${android.model}`
-      debugLog(`[_loadAppAndDeviceInfo] Got Android info: ${deviceInfo}`)
-      if (!this._host.isActive()) return
-      this.setState(() => {
-        this._appVersion = appVersion
-        this._deviceInfo = deviceInfo
-        this._loadingInfo = false
+      const text = `Android ${android.release} (SDK ${android.sdkInt}), ${android.manufacturer} ${android.model}`
+      debugLog(`[_loadAppAndDeviceInfo] Got Android info: ${text}`)
+      if (!isActive()) return
+      setState(() => {
+        appVersion = version
+        deviceInfo = text
+        loadingInfo = false
       })
-      debugLog(`[_loadAppAndDeviceInfo] State updated: ${this._appVersion}, ${this._deviceInfo}`)
+      debugLog(`[_loadAppAndDeviceInfo] State updated: ${appVersion}, ${deviceInfo}`)
     } catch (error) {
       debugLog(`[_loadAppAndDeviceInfo] ERROR: ${errorText(error)}`)
-      if (!this._host.isActive()) return
-      this.setState(() => {
-        this._appVersion = fallbackAppVersion
-        this._deviceInfo = fallbackDeviceInfo
-        this._loadingInfo = false
+      if (!isActive()) return
+      setState(() => {
+        appVersion = fallbackAppVersion
+        deviceInfo = fallbackDeviceInfo
+        loadingInfo = false
       })
     }
   }
 
-  /** Posts the ticket unless one is under way; `onSent` runs once the server has taken it. */
-  async send(ticket: () => SupportTicket, messenger: FlowMessenger, onSent: () => void): Promise<void> {
-    if (this._sendInFlight) return
-    this._sendInFlight = true
-    try {
-      await this._sendValidTicket(ticket, messenger, onSent)
-    } finally {
-      this._sendInFlight = false
-    }
-  }
-
-  private async _sendValidTicket(
+  async function sendValidTicket(
     ticket: () => SupportTicket,
     context: FlowMessenger,
     onSent: () => void,
   ): Promise<void> {
-    if (this._loadingInfo) {
+    if (loadingInfo) {
       context.showSnackBar(plain('Loading device info...', 2000))
-      for (let step = 0; step < loadingPollSteps && this._loadingInfo && this._host.isActive(); step++) {
+      for (let step = 0; step < loadingPollSteps && loadingInfo && isActive(); step++) {
         await delay(loadingPollMs)
       }
-      if (!this._host.isActive()) return
+      if (!isActive()) return
       context.hideCurrentSnackBar()
     }
-    if (this._appVersion === '' || this._deviceInfo === '') {
-      if (this._host.isActive())
-        context.showSnackBar(failure('Unable to load device info. Please try again.'))
+    if (appVersion === '' || deviceInfo === '') {
+      if (isActive()) context.showSnackBar(failure('Unable to load device info. Please try again.'))
       return
     }
 
-    this.setState(() => {
-      this._sending = true
+    setState(() => {
+      sending = true
     })
     try {
       const { subject, description } = ticket()
       const body = JSON.stringify({
         subject: subject.trim(),
         description: description.trim(),
-        device_info: this._deviceInfo,
-        app_version: this._appVersion,
+        device_info: deviceInfo,
+        app_version: appVersion,
       })
       const response = await httpClient().post(`${config.supportHost}${supportPath}`, body, {
         headers: { 'Content-Type': 'application/json' },
         timeoutMs: sendTimeoutMs,
       })
-      if (!this._host.isActive()) return
+      if (!isActive()) return
       if (response.statusCode >= 200 && response.statusCode <= 299) {
         context.showSnackBar(success('Support ticket sent successfully!'))
         onSent()
@@ -161,14 +141,42 @@ export class SupportTicketFlow {
         context.showSnackBar(failure(`Server error: ${response.statusCode} - ${response.body}`))
       }
     } catch (error) {
-      if (!this._host.isActive()) return
+      if (!isActive()) return
       context.showSnackBar(failure(`Failed to send ticket: ${errorText(error)}`))
     } finally {
-      if (this._host.isActive()) {
-        this.setState(() => {
-          this._sending = false
+      if (isActive()) {
+        setState(() => {
+          sending = false
         })
       }
     }
+  }
+
+  return {
+    get appVersion() {
+      return appVersion
+    },
+    get deviceInfo() {
+      return deviceInfo
+    },
+    get loadingInfo() {
+      return loadingInfo
+    },
+    get sending() {
+      return sending
+    },
+    get sendInFlight() {
+      return sendInFlight
+    },
+    loadAppAndDeviceInfo,
+    async send(ticket, messenger, onSent) {
+      if (sendInFlight) return
+      sendInFlight = true
+      try {
+        await sendValidTicket(ticket, messenger, onSent)
+      } finally {
+        sendInFlight = false
+      }
+    },
   }
 }

@@ -12,32 +12,28 @@ export interface UpdateCheckContext extends FlowMessenger {
   showUpdateDialog(update: UpdateInfo): Promise<boolean | undefined>
 }
 
-export class UpdateCheckFlow {
-  /** `isActive` tells whether the screen that runs the flow is still shown. */
-  constructor(private readonly _isActive: () => boolean) {}
-
-  async check(context: UpdateCheckContext): Promise<void> {
-    context.showSnackBar(plain('Checking for updates...', 30_000))
-    try {
-      const update = await UpdateService.checkForUpdate()
-      if (!this._isActive()) return
-      context.hideCurrentSnackBar()
-      if (!update) {
-        context.showSnackBar(plain('You are on the latest version.'))
-        return
-      }
-      const accepted = await context.showUpdateDialog(update)
-      if (accepted !== true || !this._isActive()) return
-      const link = new URL(update.downloadUrl).href
-      const launcher = urlLauncher()
-      const openable = await launcher.canOpen(link)
-      if (!this._isActive()) return
-      if (openable) await launcher.open(link)
-      else context.showSnackBar(plain('Could not open download link'))
-    } catch (error) {
-      if (!this._isActive()) return
-      context.hideCurrentSnackBar()
-      context.showSnackBar(failure(`Update check failed: ${errorText(error)}`))
+/** Runs one check; `isActive` tells whether the screen that started it is still shown. */
+export async function checkForUpdates(context: UpdateCheckContext, isActive: () => boolean): Promise<void> {
+  context.showSnackBar(plain('Checking for updates...', 30_000))
+  try {
+    const update = await UpdateService.checkForUpdate()
+    if (!isActive()) return
+    context.hideCurrentSnackBar()
+    if (!update) {
+      context.showSnackBar(plain('You are on the latest version.'))
+      return
     }
+    const accepted = await context.showUpdateDialog(update)
+    if (accepted !== true || !isActive()) return
+    const link = new URL(update.downloadUrl).href
+    const launcher = urlLauncher()
+    const openable = await launcher.canOpen(link)
+    if (!isActive()) return
+    if (openable) await launcher.open(link)
+    else context.showSnackBar(plain('Could not open download link'))
+  } catch (error) {
+    if (!isActive()) return
+    context.hideCurrentSnackBar()
+    context.showSnackBar(failure(`Update check failed: ${errorText(error)}`))
   }
 }

@@ -2,8 +2,8 @@
 // runs (the support ticket and the update check, under src/providers). Free of React; the view
 // (settings_tab.tsx) renders it and hands it the screen's snack bars and dialog.
 import type { FlowMessenger } from '../providers/flow_messages'
-import { SupportTicketFlow } from '../providers/support_ticket_flow'
-import { type UpdateCheckContext, UpdateCheckFlow } from '../providers/update_check_flow'
+import { supportTicketFlow } from '../providers/support_ticket_flow'
+import { checkForUpdates, type UpdateCheckContext } from '../providers/update_check_flow'
 
 export type { SnackBar, SnackBarTone } from '../providers/flow_messages'
 
@@ -94,11 +94,10 @@ export class SettingsTabState extends ChangeNotifier {
   readonly subjectField = new FormField(this._subjectController, validateSubject)
   readonly descriptionField = new FormField(this._descriptionController, validateDescription)
   private readonly _formKey = new FormKey([this.subjectField, this.descriptionField])
-  private readonly _ticket = new SupportTicketFlow({
+  private readonly _ticket = supportTicketFlow({
     isActive: () => this._mounted,
     changed: () => this.notifyListeners(),
   })
-  private readonly _update = new UpdateCheckFlow(() => this._mounted)
   private _mounted = false
   private _started = false
 
@@ -151,6 +150,6 @@ export class SettingsTabState extends ChangeNotifier {
 
   /** The "Check for Updates" tile. */
   checkForUpdatesTapped(): Promise<void> {
-    return this._update.check(this._context)
+    return checkForUpdates(this._context, () => this._mounted)
   }
 }
