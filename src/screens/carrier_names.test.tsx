@@ -4,10 +4,10 @@ import { page } from 'vitest/browser'
 import { fetchTextAsset, setAssetLoader } from '../platform/asset_loader'
 import { captureDebugLog } from '../platform/debug_log'
 import { carrierListProvider } from '../providers/carrier_list_provider'
+import { scriptedHost, servingCell, sim } from '../test/cellular_tab_fixtures'
 import { deferred } from '../test/deferred'
 import { renderScreen } from '../test/render_screen'
 import { CellularTab } from './cellular_tab'
-import { scriptedHost, servingCell, sim } from './cellular_tab_fixtures'
 import { OverviewTab } from './overview_tab'
 
 afterEach(() => setAssetLoader(undefined))
