@@ -200,11 +200,11 @@ test.each([
   { level: -78, percent: 60, lit: 3 },
   { level: -120, percent: 0, lit: 0 },
   { level: -50, percent: 100, lit: 5 },
-])('a cell at $level dBm ($percent percent) lights $lit of five bars', async ({ level, percent, lit }) => {
+])('a cell at $level dBm ($percent percent) lights $lit of five bars', async ({ level, lit }) => {
   await renderScreen(<CellularTab />, {
     host: scriptedHost({ sims: [sim()], cells: [servingCell({ level })] }),
   })
-  const bars = page.getByRole('img', { name: `Signal quality ${percent} %` })
+  const bars = page.getByRole('img', { name: `Signal ${lit} of 5` })
   await expect.element(bars).toBeVisible()
   expect(bars.element().querySelectorAll('.nv-signal-bar')).toHaveLength(5)
   expect(litBars(bars.element())).toBe(lit)

@@ -2,7 +2,6 @@
 // banner that lets Android tell the SIMs apart, and pull-to-refresh that restarts scanning.
 import {
   IonButton,
-  IonContent,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -16,6 +15,7 @@ import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { palette, withOpacity } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
+import { ScrollContent } from '../widgets/scroll_content'
 import { _buildSimSection, cardStyle, groupKey } from './cellular_tab_cards'
 import { cellularOffIcon, simCardIcon } from './cellular_tab_icons'
 
@@ -151,11 +151,11 @@ export function CellularTab() {
   }
 
   return (
-    <IonContent>
+    <ScrollContent label="Cellular">
       <IonRefresher slot="fixed" onIonRefresh={onPull}>
         <IonRefresherContent />
       </IonRefresher>
       <div style={pageStyle}>{pieces}</div>
-    </IonContent>
+    </ScrollContent>
   )
 }

@@ -5,6 +5,7 @@ import { type CellReading, unavailable } from '../models/cell_reading'
 import type { SimInfo } from '../models/sim_info'
 import type { SimGroup } from '../providers/sim_groups'
 import { palette } from '../theme/palette'
+import { labelOn } from '../theme/theme_css'
 import { MaskIcon } from '../widgets/mask_icon'
 import { SignalBars } from '../widgets/signal_bars'
 import { simCardIcon } from './cellular_tab_icons'
@@ -25,7 +26,7 @@ function badge(text: string, color: string, radius: number): ReactNode {
       key={text}
       style={{
         background: color,
-        color: palette.white,
+        color: labelOn(color),
         fontSize: 10,
         fontWeight: 700,
         lineHeight: '14px',
@@ -43,7 +44,9 @@ function badge(text: string, color: string, radius: number): ReactNode {
 function _buildInfoRow(label: string, value: string): ReactNode {
   return (
     <div key={label} style={{ display: 'flex', alignItems: 'flex-start', padding: '2px 0', fontSize: 13 }}>
-      <span style={{ width: 100, flex: 'none', color: palette.grey, fontWeight: 500 }}>{label}</span>
+      <span style={{ width: 100, flex: 'none', color: 'var(--nv-muted-text)', fontWeight: 500 }}>
+        {label}
+      </span>
       <span className="nv-mono" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         {value}
       </span>
@@ -137,7 +140,7 @@ function _buildEmptyNeighbors(): ReactNode {
     <div
       key="no-neighbors"
       className="nv-card"
-      style={{ ...cardStyle, textAlign: 'center', color: palette.grey }}
+      style={{ ...cardStyle, textAlign: 'center', color: 'var(--nv-muted-text)' }}
     >
       No neighbor cells detected
     </div>
@@ -150,7 +153,7 @@ function servingPart(group: SimGroup): ReactNode[] {
     if (!sim) return []
     const state = sim.serviceState === '' ? '' : ` (${sim.serviceState.toLowerCase()})`
     return [
-      <div key="not-connected" className="nv-card" style={{ ...cardStyle, color: palette.grey }}>
+      <div key="not-connected" className="nv-card" style={{ ...cardStyle, color: 'var(--nv-muted-text)' }}>
         {`${sim.displayName} is not connected to a mobile network right now${state}.`}
       </div>,
     ]
@@ -167,7 +170,7 @@ function servingPart(group: SimGroup): ReactNode[] {
   ]
   if (deviceWide) {
     pieces.push(
-      <p key="device-wide-note" style={{ fontSize: 12, color: palette.grey, margin: '4px 0 0' }}>
+      <p key="device-wide-note" style={{ fontSize: 12, color: 'var(--nv-muted-text)', margin: '4px 0 0' }}>
         {`Android could not confirm this cell belongs to ${sim.displayName}. See "Registered on" above for the cell this SIM reports itself.`}
       </p>,
     )

@@ -1,5 +1,5 @@
 // The diagnostics tab: the network health check and the Wi-Fi scan dump.
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react'
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { alertCircle, checkmarkCircle, play, refresh, warning } from 'ionicons/icons'
 import { useState } from 'react'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
@@ -16,13 +16,14 @@ import {
   Status,
 } from './diagnostics_logic'
 import './diagnostics_tab.css'
+import { ScrollContent } from '../widgets/scroll_content'
 
 export { DiagnosticResult, Status } from './diagnostics_logic'
 
 const statusIcon = new Map([
-  [Status.pass, { icon: checkmarkCircle, color: palette.green }],
-  [Status.warn, { icon: warning, color: palette.orange }],
-  [Status.fail, { icon: alertCircle, color: palette.red }],
+  [Status.pass, { icon: checkmarkCircle, color: palette.green, label: 'Passed' }],
+  [Status.warn, { icon: warning, color: palette.orange, label: 'Warning' }],
+  [Status.fail, { icon: alertCircle, color: palette.red, label: 'Failed' }],
 ])
 
 export function DiagnosticsTab() {
@@ -57,7 +58,7 @@ export function DiagnosticsTab() {
   }
 
   return (
-    <IonContent>
+    <ScrollContent label="Diagnostics">
       <div className="nv-diag">
         <section className="nv-card nv-diag-health">
           <h2 className="nv-diag-heading">Network Health Check</h2>
@@ -73,7 +74,7 @@ export function DiagnosticsTab() {
             {_running ? (
               <IonSpinner slot="start" name="crescent" className="nv-diag-button-spinner" />
             ) : (
-              <IonIcon slot="start" icon={play} />
+              <IonIcon slot="start" icon={play} aria-hidden="true" />
             )}
             {_running ? 'Running...' : 'Run Full Diagnostic'}
           </IonButton>
@@ -91,7 +92,7 @@ export function DiagnosticsTab() {
               {_wifiDiagLoading ? (
                 <IonSpinner slot="start" name="crescent" className="nv-diag-small-spinner" />
               ) : (
-                <IonIcon slot="start" icon={refresh} />
+                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
               )}
               Rescan
             </IonButton>
@@ -111,7 +112,13 @@ export function DiagnosticsTab() {
               const look = statusIcon.get(result.status) ?? statusIcon.get(Status.fail)
               return (
                 <div key={result.title} className="nv-card nv-diag-result" data-status={result.status.name}>
-                  <IonIcon icon={look?.icon} style={{ color: look?.color }} className="nv-diag-status-icon" />
+                  <IonIcon
+                    icon={look?.icon}
+                    style={{ color: look?.color }}
+                    className="nv-diag-status-icon"
+                    role="img"
+                    aria-label={look?.label}
+                  />
                   <div>
                     <div className="nv-diag-result-title">{result.title}</div>
                     <div className="nv-diag-result-detail">{result.detail}</div>
@@ -124,7 +131,7 @@ export function DiagnosticsTab() {
           <p className="nv-diag-empty">No diagnostics run yet. Tap the button above to start.</p>
         )}
       </div>
-    </IonContent>
+    </ScrollContent>
   )
 }
 

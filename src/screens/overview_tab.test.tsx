@@ -42,7 +42,7 @@ test.each([
 
 test('-60 dBm Wi-Fi (50 %) lights two of four bars', async () => {
   await renderScreen(<OverviewTab />, { host: scriptedHost({ wifi: [wifi('Home', -60)] }) })
-  const bars = page.getByTestId('strongest-wifi').getByRole('img', { name: 'Signal quality 50 %' })
+  const bars = page.getByTestId('strongest-wifi').getByRole('img', { name: 'Signal 2 of 4' })
   await expect.element(bars).toBeVisible()
   expect(bars.element().querySelectorAll('.nv-signal-bar')).toHaveLength(4)
   expect(litBars(bars.element())).toBe(2)
@@ -96,7 +96,7 @@ test.each([
   const host = scriptedHost({ sims: [sim({ dbm: simDbm })], cells: [servingCell({ level: -150 })] })
   await renderScreen(<OverviewTab />, { host })
   await expect.poll(cellCardTexts).toEqual([`SIM 1 · EEVodafone UK (4G)${text}`])
-  const bars = page.getByTestId('strongest-cell').getByRole('img', { name: 'Signal quality 0 %' })
+  const bars = page.getByTestId('strongest-cell').getByRole('img', { name: 'Signal 0 of 4' })
   expect(litBars(bars.element())).toBe(0)
 })
 

@@ -1,6 +1,5 @@
 // The overview (home) tab: the strongest Wi-Fi network, the serving cell per SIM and a short
 // health summary. No controls; it only reflects the scanner state.
-import { IonContent } from '@ionic/react'
 import { cellular, wifi } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
 import { type CellReading, unavailable } from '../models/cell_reading'
@@ -12,6 +11,7 @@ import { type NetworkScannerState, networkScannerProvider } from '../providers/n
 import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
+import { ScrollContent } from '../widgets/scroll_content'
 import { SignalBars } from '../widgets/signal_bars'
 import { cardStyle, groupKey } from './cellular_tab_cards'
 
@@ -133,7 +133,7 @@ export function OverviewTab() {
   }
 
   return (
-    <IonContent>
+    <ScrollContent label="Overview">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 12 }}>
         {_buildStrongestWifiCard(strongest(state.currentWifiReadings))}
         <div style={{ height: 16 }} />
@@ -143,6 +143,6 @@ export function OverviewTab() {
         <div style={{ height: 8 }} />
         {_buildHealthSummary(state, servingCells, hasTelephony)}
       </div>
-    </IonContent>
+    </ScrollContent>
   )
 }

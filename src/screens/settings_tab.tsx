@@ -1,7 +1,7 @@
 // The Settings tab: theme and scanning settings, the support ticket form, the update check and the
 // About entries. Preferences change only through their notifiers; the asynchronous flows live in
 // src/providers (support ticket, update check), which SettingsTabState runs for the tab.
-import { IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react'
+import { IonCard, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react'
 import {
   analyticsOutline,
   cloudDownloadOutline,
@@ -20,7 +20,6 @@ import { settingsProvider } from '../providers/settings_provider'
 import { themeProvider } from '../providers/theme_provider'
 import { useWatch } from '../providers/watch'
 import { AppThemeMode } from '../theme/app_theme'
-import { palette } from '../theme/palette'
 import { usePageStack } from '../widgets/page_stack'
 import { LicensesPage } from './licenses_page'
 import { UpdateDialog } from './settings_tab_dialog'
@@ -29,6 +28,7 @@ import { snackBarMessenger } from './settings_tab_snack_bar'
 import { type SettingsTabContext, SettingsTabState } from './settings_tab_state'
 import { SupportCard } from './settings_tab_support'
 import './settings_tab.css'
+import { ScrollContent } from '../widgets/scroll_content'
 
 interface PendingDialog {
   readonly update: UpdateInfo
@@ -46,7 +46,7 @@ function persist(write: Promise<void>): void {
 
 function _sectionHeader(title: string) {
   return (
-    <h2 className="nv-section-header" style={{ color: palette.grey }}>
+    <h2 className="nv-section-header" style={{ color: 'var(--nv-muted-text)' }}>
       {title}
     </h2>
   )
@@ -164,7 +164,7 @@ export function SettingsTab() {
 
   return (
     <>
-      <IonContent className="nv-settings" data-testid="settings-tab">
+      <ScrollContent className="nv-settings" data-testid="settings-tab" label="Settings">
         <div className="nv-settings-column">
           {_sectionHeader('Appearance')}
           <Card testId="appearance-card">
@@ -248,7 +248,7 @@ export function SettingsTab() {
             />
           </Card>
         </div>
-      </IonContent>
+      </ScrollContent>
 
       <ThemeSheet
         isOpen={sheet?.kind === 'theme' && sheet.open}

@@ -4,7 +4,6 @@ import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/re
 import { documentTextOutline, reorderFourOutline, send } from 'ionicons/icons'
 import { useSyncExternalStore } from 'react'
 import { config } from '../config'
-import { palette } from '../theme/palette'
 import type { FormField } from './settings_tab_state'
 
 function useField(field: FormField) {
@@ -13,7 +12,7 @@ function useField(field: FormField) {
   return { text: field.controller.text, error: field.error }
 }
 
-const grey = { color: palette.grey }
+const grey = { color: 'var(--nv-muted-text)' }
 
 // Ionic shows a field's error text only while it carries these two classes.
 const fieldClass = (error: string | undefined) => (error ? 'nv-field ion-invalid ion-touched' : 'nv-field')

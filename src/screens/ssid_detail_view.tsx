@@ -1,7 +1,7 @@
 // The full page of one network, as it was when its card was tapped: identity and vendor, radio
 // parameters, a security verdict with advice for weak security, capability findings, signal figures,
 // and a link to the IEEE's public OUI listing.
-import { IonButton, IonContent, IonIcon } from '@ionic/react'
+import { IonButton, IonIcon } from '@ionic/react'
 import { helpCircleOutline, lockClosed, lockOpen, openOutline, warning } from 'ionicons/icons'
 import type { ReactNode, RefObject } from 'react'
 import { config } from '../config'
@@ -14,6 +14,7 @@ import { MaskIcon } from '../widgets/mask_icon'
 import { PushedPageHeader } from '../widgets/pushed_page_header'
 import { useMountedRef } from '../widgets/use_mounted'
 import './ssid_detail_view.css'
+import { ScrollContent } from '../widgets/scroll_content'
 
 const randomisedVendor = 'Randomised address (locally administered)'
 const distanceNote = 'Highly approximate — free-space model assuming a 20 dBm transmitter, walls ignored'
@@ -35,7 +36,7 @@ export function SsidDetailView(props: { reading: WifiReading }) {
   return (
     <>
       <PushedPageHeader title={name} />
-      <IonContent>
+      <ScrollContent label={name}>
         <div className="nv-detail" data-testid="ssid-detail">
           {_buildSignalHeader(reading)}
 
@@ -79,7 +80,7 @@ export function SsidDetailView(props: { reading: WifiReading }) {
 
           {!locallyAdministered && _buildOuiLookupButton(reading.oui, vendor, mounted)}
         </div>
-      </IonContent>
+      </ScrollContent>
     </>
   )
 }
@@ -271,7 +272,7 @@ function _buildOuiLookupButton(oui: string, vendor: string, mounted: RefObject<b
       expand="block"
       onClick={() => void openOuiListing(mounted)}
     >
-      <IonIcon slot="start" icon={openOutline} />
+      <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
       {`Lookup OUI "${oui}" (${vendor}) in IEEE Database`}
     </IonButton>
   )

@@ -4,6 +4,7 @@ import { lockClosed, lockOpen, pieChart, radio, wifi } from 'ionicons/icons'
 import { type CSSProperties, memo } from 'react'
 import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
 import { withOpacity } from '../theme/palette'
+import { tintTextColor } from '../theme/theme_css'
 import { MaskIcon } from '../widgets/mask_icon'
 import { SignalBars } from '../widgets/signal_bars'
 
@@ -17,7 +18,7 @@ function _SignalIndicator(props: { percent: number }) {
 /** A rounded box in the chip colour at 10 %; the theme's primary colour when none is given. */
 function _InfoChip(props: { label: string; icon: string; color?: string }) {
   const style: CSSProperties | undefined = props.color
-    ? { color: props.color, backgroundColor: withOpacity(props.color, 0.1) }
+    ? { color: tintTextColor(props.color), backgroundColor: withOpacity(props.color, 0.1) }
     : undefined
   return (
     <span className="nv-wifi-chip" style={style} data-testid="info-chip">

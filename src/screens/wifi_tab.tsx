@@ -1,6 +1,6 @@
 // The Wi-Fi page: a band tab bar over swipeable band pages. Each page shows the band's networks,
 // strongest first, under its channel chart; a pull forces a new scan, a tap opens the network.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react'
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react'
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { WifiBand, type WifiReading } from '../models/wifi_reading'
 import { wifiReadingsByBandProvider } from '../providers/derived_views'
@@ -15,6 +15,7 @@ import { WifiEmptyPage, WifiErrorPage, WifiLoadingPage } from './wifi_band_pages
 import { WifiNetworkList } from './wifi_network_list'
 import { TabController } from './wifi_tab_controller'
 import './wifi_tab.css'
+import { ScrollContent } from '../widgets/scroll_content'
 
 const _bands: readonly WifiBand[] = [WifiBand.band2_4GHz, WifiBand.band5GHz, WifiBand.band6GHz]
 
@@ -180,7 +181,7 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
   // Pulling belongs to the empty page and the list; a pull already running stays until it ends.
   const pullable = page.kind === 'empty' || page.kind === 'list'
   return (
-    <IonContent ref={contentRef}>
+    <ScrollContent ref={contentRef} label="Wi-Fi networks">
       <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
@@ -195,6 +196,6 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
       {page.kind === 'list' && (
         <WifiNetworkList band={band} readings={page.readings} scrollElement={scrollElement} onOpen={onOpen} />
       )}
-    </IonContent>
+    </ScrollContent>
   )
 })

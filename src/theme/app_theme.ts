@@ -56,12 +56,28 @@ export interface ComponentStyles {
   readonly divider: { color: string; thickness: number }
 }
 
+/**
+ * Tones used instead of a palette colour where that colour carries text and would fall short of WCAG 2.1
+ * AA (4.5:1, or 3:1 for large text: 24 px, or 18.7 px bold). Hues stay; only the tone moves.
+ */
+export interface LegibleTones {
+  /** Grey labels, hints and section headers. */
+  readonly mutedText: string
+  /** Primary-coloured text: text buttons, the selected band tab, the Wi-Fi chips. */
+  readonly primaryText: string
+  /** Raised buttons' fill under their label. */
+  readonly buttonFill: string
+  /** The app bar title's weight; bold makes its 20 px large text. */
+  readonly appBarTitleWeight: number
+}
+
 export interface ThemeData {
   readonly mode: AppThemeMode
   readonly colors: ColorScheme
   readonly pageBackground: string
   readonly appBar: { background: string; foreground: string; flat: boolean }
   readonly components?: ComponentStyles
+  readonly legible: LegibleTones
 }
 
 // Colours are written #RRGGBB or #RRGGBBAA (opacity as the last byte).
@@ -102,6 +118,15 @@ const signature: ThemeData = {
     },
     divider: { color: '#1F8DEA33', thickness: 1 },
   },
+  legible: {
+    // Grey #9E9E9E reads at 5:1 or more on the navy surfaces.
+    mutedText: '#9E9E9E',
+    // #1F8DEA on a chip tinted with itself over #131C4B is 4.1:1; a step lighter passes.
+    primaryText: '#3196EC',
+    // White labels on #1F8DEA are 3.5:1; the same blue a step darker carries them at 4.5:1.
+    buttonFill: '#1B79C9',
+    appBarTitleWeight: 500,
+  },
 }
 
 const dark: ThemeData = {
@@ -126,6 +151,14 @@ const dark: ThemeData = {
   },
   pageBackground: '#000000',
   appBar: { background: '#121212', foreground: '#FFFFFF', flat: false },
+  legible: {
+    mutedText: '#9E9E9E',
+    // #1D7FEE on its own 10 % tint over #121212 is 4.3:1; a step lighter passes.
+    primaryText: '#2684EF',
+    // Black labels on #1D7FEE are 5.3:1 already.
+    buttonFill: '#1D7FEE',
+    appBarTitleWeight: 500,
+  },
 }
 
 const light: ThemeData = {
@@ -150,6 +183,16 @@ const light: ThemeData = {
   },
   pageBackground: '#F5F5F5',
   appBar: { background: '#1D7FEE', foreground: '#FFFFFF', flat: false },
+  legible: {
+    // Grey #9E9E9E is 2.3-2.7:1 on white, #F5F5F5 and the serving card's tint; this grey is 4.6:1 or more on all.
+    mutedText: '#6B6B6B',
+    // #1D7FEE on white is 3.9:1; this darker step of the same blue is 4.9:1 on white and 4.5:1 on its chip tint.
+    primaryText: '#196DCD',
+    // White labels on the same darker blue: 5.2:1 (3.9:1 on #1D7FEE).
+    buttonFill: '#196DCD',
+    // The app bar keeps the brand blue; white on it is 3.9:1, enough for a bold 20 px (large) title.
+    appBarTitleWeight: 700,
+  },
 }
 
 export const AppTheme = {

@@ -1,5 +1,7 @@
 // Turns a ThemeData into the CSS variables that Ionic and our own widgets read.
 import type { ThemeData } from './app_theme'
+import { composite, contrastRatio, legibleTone } from './contrast'
+import { palette } from './palette'
 
 /** #RRGGBB or #RRGGBBAA to a CSS colour. */
 export function cssColor(hex: string): string {
@@ -28,6 +30,27 @@ function ionColor(name: string, base: string, contrast: string): Record<string, 
     [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
     [`--ion-color-${name}-tint`]: mix(base, '#FFFFFF', 0.1),
   }
+}
+
+/** The CSS colour for text in `color` on a chip tinted with `color` at 10 % (see the tint variables). */
+export function tintTextColor(color: string): string {
+  return `var(--nv-tint-text-${color.replace('#', '').toUpperCase()}, ${color})`
+}
+
+/** White or black, whichever reads better on a badge filled with `fill`. */
+export function labelOn(fill: string): string {
+  return contrastRatio('#FFFFFF', fill) >= contrastRatio('#000000', fill) ? '#FFFFFF' : '#000000'
+}
+
+// Chips draw text in a palette colour on that colour's 10 % tint over the card; the tone that reads
+// there depends on the theme's card colour, so each theme gets one variable per palette colour.
+function tintTextVariables(cardBackground: string): Record<string, string> {
+  const vars: Record<string, string> = {}
+  for (const color of Object.values(palette)) {
+    const background = composite(color, 0.1, cardBackground)
+    vars[`--nv-tint-text-${color.replace('#', '').toUpperCase()}`] = legibleTone(color, background)
+  }
+  return vars
 }
 
 export function themeCssVariables(theme: ThemeData): Record<string, string> {
@@ -59,6 +82,10 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--nv-outline': c.outline,
     '--nv-page-background': theme.pageBackground,
     '--nv-app-bar-shadow': theme.appBar.flat ? 'none' : '0 2px 4px rgba(0, 0, 0, 0.3)',
+    '--nv-app-bar-title-weight': String(theme.legible.appBarTitleWeight),
+    '--nv-muted-text': theme.legible.mutedText,
+    '--nv-primary-text': theme.legible.primaryText,
+    ...tintTextVariables(theme.components?.card.color ?? c.surface),
   }
   const s = theme.components
   if (s) {
@@ -67,7 +94,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
       '--nv-card-radius': `${s.card.radius}px`,
       '--nv-card-shadow': `0 ${s.card.elevation / 2}px ${s.card.elevation * 2}px ${cssColor(s.card.shadow)}`,
       '--nv-card-border': `1px solid ${cssColor(s.card.outline)}`,
-      '--nv-button-fill': s.raisedButton.fill,
+      '--nv-button-fill': theme.legible.buttonFill,
       '--nv-button-text': s.raisedButton.text,
       '--nv-button-shadow': `0 2px 6px ${cssColor(s.raisedButton.shadow)}`,
       '--nv-button-radius': `${s.raisedButton.radius}px`,
@@ -86,11 +113,11 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
       '--nv-card-radius': '12px',
       '--nv-card-shadow': '0 1px 3px rgba(0, 0, 0, 0.3)',
       '--nv-card-border': 'none',
-      '--nv-button-fill': c.primary,
+      '--nv-button-fill': theme.legible.buttonFill,
       '--nv-button-text': c.onPrimary,
       '--nv-button-shadow': '0 1px 3px rgba(0, 0, 0, 0.3)',
       '--nv-button-radius': '20px',
-      '--nv-text-button': c.primary,
+      '--nv-text-button': theme.legible.primaryText,
       '--nv-field-fill': 'transparent',
       '--nv-field-border': c.outline,
       '--nv-field-radius': '4px',

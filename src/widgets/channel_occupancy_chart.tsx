@@ -3,7 +3,16 @@
 // elements per slot, so a 233-slot chart updating every second stays far under a frame; the 150 ms
 // animation rewrites those few paths from one animation-frame loop, without React renders.
 import { barChart } from 'ionicons/icons'
-import { memo, type PointerEvent, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { palette } from '../theme/palette'
 import {
@@ -15,11 +24,13 @@ import {
   type ChartGeometry,
   channelSlots,
   chartGeometry,
+  chartSummary,
   type LevelClass,
   levelAxisTicks,
   levelClasses,
-  slotAt,
+  nearestOccupiedSlot,
   slotCentre,
+  steppedOccupiedSlot,
   strongestPerChannel,
   tooltipLines,
   valueY,
@@ -38,8 +49,9 @@ export function ChannelOccupancyChart(props: {
 }) {
   const { readings, band, height } = props
   const byChannel = useMemo(() => strongestPerChannel(readings, band), [readings, band])
+  const summary = useMemo(() => chartSummary(readings, band), [readings, band])
   if (byChannel.size === 0) return <_EmptyChart height={height} band={band} />
-  return <OccupancyBars byChannel={byChannel} band={band} height={height} />
+  return <OccupancyBars byChannel={byChannel} band={band} height={height} summary={summary} />
 }
 
 type PathRefs = {
@@ -60,8 +72,10 @@ function OccupancyBars(props: {
   byChannel: ReadonlyMap<number, WifiReading>
   band: WifiBand
   height: number
+  summary: string
 }) {
   const { byChannel, band, height } = props
+  const summaryId = useId()
   const slots = useMemo(() => channelSlots(byChannel, band), [byChannel, band])
   const boxRef = useRef<HTMLDivElement>(null)
   const [width, setWidth] = useState(0)
@@ -117,14 +131,47 @@ function OccupancyBars(props: {
 
   const onPointer = (event: PointerEvent<SVGSVGElement>) => {
     const rect = event.currentTarget.getBoundingClientRect()
-    setTouched(slotAt(geometry, event.clientX - rect.left, event.clientY - rect.top))
+    setTouched(nearestOccupiedSlot(geometry, slots, event.clientX - rect.left, event.clientY - rect.top))
+  }
+  const picked = slots[touched] ? tooltipLines(slots[touched])?.join(', ') : undefined
+  // Arrow keys walk the occupied channels, Escape leaves the tooltip.
+  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowLeft: -1, ArrowRight: 1, ArrowDown: -1, ArrowUp: 1 }[event.key] as -1 | 1 | undefined
+    if (step !== undefined) {
+      event.preventDefault()
+      setTouched((current) => steppedOccupiedSlot(slots, current, step))
+    } else if (event.key === 'Home' || event.key === 'End') {
+      event.preventDefault()
+      setTouched(
+        steppedOccupiedSlot(slots, event.key === 'Home' ? -1 : slots.length, event.key === 'Home' ? 1 : -1),
+      )
+    } else if (event.key === 'Escape') setTouched(-1)
   }
   const onPointerEnd = (event: PointerEvent<SVGSVGElement>) => {
     if (event.type !== 'pointerup' || event.pointerType !== 'mouse') setTouched(-1)
   }
 
   return (
-    <div ref={boxRef} className="nv-occupancy" style={{ height }} data-band={band.name}>
+    <div
+      ref={boxRef}
+      className="nv-occupancy"
+      style={{ height }}
+      data-band={band.name}
+      // Arrow keys move between the occupied channels like a slider's steps; the value is the picked one.
+      role="slider"
+      tabIndex={0}
+      aria-label={`${band.label} channels`}
+      aria-describedby={summaryId}
+      aria-valuemin={slots[0]?.channel ?? 0}
+      aria-valuemax={slots[slots.length - 1]?.channel ?? 0}
+      aria-valuenow={slots[touched]?.channel ?? slots[0]?.channel ?? 0}
+      aria-valuetext={picked ?? 'No channel picked; use the arrow keys'}
+      onKeyDown={onKey}
+      onBlur={() => setTouched(-1)}
+    >
+      <span id={summaryId} className="nv-visually-hidden">
+        {props.summary}
+      </span>
       {width > 0 && (
         <svg
           width={width}

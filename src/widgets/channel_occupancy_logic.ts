@@ -219,3 +219,66 @@ export function barLayers(
     levels: out,
   }
 }
+
+/** How far from a tap an occupied slot is still picked: half of a 48 px touch target. */
+export const touchReachPx = 24
+
+/**
+ * The occupied slot whose centre is nearest to a point of the drawing, within `reach` px across, or -1.
+ * On 5 and 6 GHz a slot is 1-2 px wide, far too narrow to hit with a finger.
+ */
+export function nearestOccupiedSlot(
+  g: ChartGeometry,
+  slots: readonly ChannelSlot[],
+  x: number,
+  y: number,
+  reach = touchReachPx,
+): number {
+  if (y < g.top - reach || y > g.bottom + reach) return -1
+  let best = -1
+  let bestDistance = reach
+  for (let i = 0; i < slots.length; i++) {
+    if (slots[i].reading === undefined) continue
+    const distance = Math.abs(slotCentre(g, i) - x)
+    // Ties go to the lower channel.
+    if (distance < bestDistance || (distance === bestDistance && best < 0)) {
+      best = i
+      bestDistance = distance
+    }
+  }
+  return best
+}
+
+/** The next occupied slot from `from` in `direction` (-1 or 1), or `from` when there is none. */
+export function steppedOccupiedSlot(slots: readonly ChannelSlot[], from: number, direction: -1 | 1): number {
+  for (let i = from + direction; i >= 0 && i < slots.length; i += direction) {
+    if (slots[i].reading !== undefined) return i
+  }
+  if (from < 0 || from >= slots.length) return slots.findIndex((s) => s.reading !== undefined)
+  return from
+}
+
+/**
+ * What a screen reader says for the chart: per occupied channel, lowest first, the strongest level and
+ * how many networks are on it ("2.4 GHz: channel 1, -39 dBm, 2 networks; channel 6, -52 dBm, 1 network").
+ */
+export function chartSummary(readings: readonly WifiReading[], band: WifiBand): string {
+  const perChannel = new Map<number, { level: number; count: number }>()
+  for (const reading of readings) {
+    if (reading.band !== band || reading.channel < 1) continue
+    const held = perChannel.get(reading.channel)
+    if (held === undefined) perChannel.set(reading.channel, { level: reading.levelDbm, count: 1 })
+    else {
+      held.count += 1
+      held.level = Math.max(held.level, reading.levelDbm)
+    }
+  }
+  if (perChannel.size === 0) return `${band.label}: no networks`
+  const parts = [...perChannel.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(
+      ([channel, { level, count }]) =>
+        `channel ${channel}, ${level} dBm, ${count} network${count === 1 ? '' : 's'}`,
+    )
+  return `${band.label}: ${parts.join('; ')}`
+}

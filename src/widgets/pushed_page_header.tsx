@@ -12,7 +12,7 @@ export function PushedPageHeader(props: { title: string }) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton onClick={() => pageStack.pop()} aria-label={texts.back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>{props.title}</IonTitle>

@@ -4,12 +4,20 @@ import { cellular } from 'ionicons/icons'
 import { palette } from '../theme/palette'
 import { MaskIcon } from './mask_icon'
 
+/** How many of `n` bars light at `percent`: bar i (1-based) from 100 × i / n percent. */
+export function litBars(percent: number, n: number): number {
+  let lit = 0
+  while (lit < n && percent * n >= 100 * (lit + 1)) lit += 1
+  return lit
+}
+
 export function SignalBars(props: { percent: number; sizes: readonly number[]; icon?: string }) {
   const n = props.sizes.length
+  const lit = litBars(props.percent, n)
   return (
     <span
       role="img"
-      aria-label={`Signal quality ${props.percent} %`}
+      aria-label={`Signal ${lit} of ${n}`}
       style={{ display: 'inline-flex', alignItems: 'flex-end', gap: 2, flex: 'none' }}
     >
       {props.sizes.map((size, index) => (
@@ -17,7 +25,7 @@ export function SignalBars(props: { percent: number; sizes: readonly number[]; i
           key={size}
           icon={props.icon ?? cellular}
           size={size}
-          color={props.percent * n >= 100 * (index + 1) ? palette.green : palette.grey}
+          color={index < lit ? palette.green : 'var(--nv-muted-text)'}
           className="nv-signal-bar"
         />
       ))}
