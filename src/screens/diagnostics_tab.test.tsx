@@ -2,6 +2,7 @@ import { afterEach, expect, test, vi } from 'vitest'
 import { page } from 'vitest/browser'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { channels } from '../theme/contrast'
 import { DiagnosticsTab } from './diagnostics_tab'
 
 afterEach(() => {
@@ -60,7 +61,11 @@ test('Rescan dumps the merged replies; a host error shows the red line', async (
   host.fail('triggerScanAndWait', 'scan refused').reply('getWifiDiagnostics', '{"error":"busy"}')
   await page.getByRole('button', { name: 'Rescan' }).click()
   await expect.element(page.getByText('error: scan refused')).toBeVisible()
-  expect(getComputedStyle(document.querySelector('.nv-diag-error') as Element).color).toBe('rgb(244, 67, 54)')
+  // The theme's legible red.
+  const red = getComputedStyle(document.documentElement).getPropertyValue('--nv-tint-text-F44336').trim()
+  expect(getComputedStyle(document.querySelector('.nv-diag-error') as Element).color).toBe(
+    `rgb(${channels(red).join(', ')})`,
+  )
 })
 
 test('a reply that is not JSON still ends the rescan', async () => {

@@ -3,7 +3,6 @@
 import { IonButton, IonModal } from '@ionic/react'
 import { useRef } from 'react'
 import type { UpdateInfo } from '../models/update_info'
-import { palette } from '../theme/palette'
 
 export function UpdateDialog(props: {
   update: UpdateInfo | undefined
@@ -39,7 +38,7 @@ export function UpdateDialog(props: {
             {update.releaseNotes}
           </p>
           {update.mandatory && (
-            <p className="nv-dialog-mandatory" style={{ color: palette.red, fontWeight: 'bold' }}>
+            <p className="nv-dialog-mandatory" style={{ color: 'var(--nv-danger-text)', fontWeight: 'bold' }}>
               This update is mandatory for continued use.
             </p>
           )}

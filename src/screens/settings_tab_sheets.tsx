@@ -1,6 +1,7 @@
 // The two bottom sheets of the settings tab: theme and scan interval.
-import { IonContent, IonItem, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/react'
+import { IonItem, IonModal, IonRadio, IonRadioGroup } from '@ionic/react'
 import { AppThemeMode } from '../theme/app_theme'
+import { ScrollContent } from '../widgets/scroll_content'
 
 export const themeLabels: ReadonlyMap<AppThemeMode, string> = new Map([
   [AppThemeMode.light, 'Light'],
@@ -37,14 +38,14 @@ export function ThemeSheet(props: {
     >
       <div className="nv-sheet-body">
         <div className="nv-sheet-title">Select Theme</div>
-        <IonList lines="none">
-          <IonRadioGroup
-            value={props.current.name}
-            onIonChange={(event) => {
-              const mode = AppThemeMode.values.find((m) => m.name === event.detail.value)
-              if (mode) props.onChoose(mode)
-            }}
-          >
+        <IonRadioGroup
+          value={props.current.name}
+          onIonChange={(event) => {
+            const mode = AppThemeMode.values.find((m) => m.name === event.detail.value)
+            if (mode) props.onChoose(mode)
+          }}
+        >
+          <div className="nv-sheet-options">
             {[...themeLabels].map(([mode, label]) => (
               <IonItem key={mode.name}>
                 <IonRadio value={mode.name} labelPlacement="end" justify="start">
@@ -52,8 +53,8 @@ export function ThemeSheet(props: {
                 </IonRadio>
               </IonItem>
             ))}
-          </IonRadioGroup>
-        </IonList>
+          </div>
+        </IonRadioGroup>
       </div>
     </IonModal>
   )
@@ -77,15 +78,15 @@ export function ScanIntervalSheet(props: {
       data-testid="interval-sheet"
     >
       <div className="nv-sheet-title">Scan Interval</div>
-      <IonContent className="nv-sheet-content">
-        <IonList lines="none">
-          <IonRadioGroup
-            value={selected}
-            onIonChange={(event) => {
-              const seconds = event.detail.value
-              if (typeof seconds === 'number') props.onChoose(seconds)
-            }}
-          >
+      <ScrollContent className="nv-sheet-content" label="Scan intervals">
+        <IonRadioGroup
+          value={selected}
+          onIonChange={(event) => {
+            const seconds = event.detail.value
+            if (typeof seconds === 'number') props.onChoose(seconds)
+          }}
+        >
+          <div className="nv-sheet-options">
             {scanIntervalChoices.map((seconds) => (
               <IonItem key={seconds}>
                 <IonRadio value={seconds} labelPlacement="end" justify="start">
@@ -93,9 +94,9 @@ export function ScanIntervalSheet(props: {
                 </IonRadio>
               </IonItem>
             ))}
-          </IonRadioGroup>
-        </IonList>
-      </IonContent>
+          </div>
+        </IonRadioGroup>
+      </ScrollContent>
     </IonModal>
   )
 }

@@ -14,6 +14,7 @@ import { MaskIcon } from '../widgets/mask_icon'
 import { PushedPageHeader } from '../widgets/pushed_page_header'
 import { useMountedRef } from '../widgets/use_mounted'
 import './ssid_detail_view.css'
+import { tintTextColor } from '../theme/theme_css'
 import { ScrollContent } from '../widgets/scroll_content'
 
 const randomisedVendor = 'Randomised address (locally administered)'
@@ -219,8 +220,8 @@ function _buildSecurityAnalysis(security: WifiSecurity): ReactNode {
   const v = verdicts.get(security) ?? (verdicts.get(WifiSecurity.unknown) as SecurityVerdict)
   return (
     <div className="nv-card nv-detail-security" data-testid="security-analysis">
-      <div className="nv-detail-security-head" style={{ color: security.color }}>
-        <MaskIcon icon={v.icon} size={24} color={security.color} label={v.iconName} />
+      <div className="nv-detail-security-head" style={{ color: tintTextColor(security.color) }}>
+        <MaskIcon icon={v.icon} size={24} label={v.iconName} />
         <span className="nv-detail-security-label">{security.label}</span>
       </div>
       <div className="nv-detail-verdict">{v.verdict}</div>
@@ -237,10 +238,10 @@ function _buildSecurityRecommendation(text: string): ReactNode {
       style={{
         borderColor: palette.orange,
         background: withOpacity(palette.orange, 0.1),
-        color: palette.orange,
+        color: tintTextColor(palette.orange),
       }}
     >
-      <MaskIcon icon={warning} size={20} color={palette.orange} label="Warning" />
+      <MaskIcon icon={warning} size={20} color={tintTextColor(palette.orange)} label="Warning" />
       <span>{text}</span>
     </div>
   )
@@ -248,13 +249,13 @@ function _buildSecurityRecommendation(text: string): ReactNode {
 
 function _buildWarningRow(): ReactNode {
   return (
-    <div className="nv-detail-row" data-row="WPS Enabled" style={{ color: palette.orange }}>
+    <div className="nv-detail-row" data-row="WPS Enabled" style={{ color: tintTextColor(palette.orange) }}>
       <div className="nv-detail-row-line">
-        <span className="nv-detail-label" style={{ color: palette.orange }}>
+        <span className="nv-detail-label" style={{ color: tintTextColor(palette.orange) }}>
           WPS Enabled
         </span>
         <span className="nv-detail-warning">
-          <MaskIcon icon={warning} size={16} color={palette.orange} label="Warning" />
+          <MaskIcon icon={warning} size={16} color={tintTextColor(palette.orange)} label="Warning" />
           <span>Vulnerable to brute-force attacks; disable on router.</span>
         </span>
       </div>

@@ -3,6 +3,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { alertCircleOutline, refresh, wifi } from 'ionicons/icons'
 import { WifiBand } from '../models/wifi_reading'
 import { palette } from '../theme/palette'
+import { tintTextColor } from '../theme/theme_css'
 import { MaskIcon } from '../widgets/mask_icon'
 
 // The Wi-Fi icon crossed out: the wifi shape with a gap cut along the diagonal, then the stroke.
@@ -26,11 +27,15 @@ export function WifiLoadingPage() {
 export function WifiErrorPage(props: { error: string; onRetry: () => void }) {
   return (
     <div className="nv-wifi-center" data-testid="wifi-error">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: 48, color: palette.red }} />
-      <h2 className="nv-wifi-title" style={{ color: palette.red }}>
+      <IonIcon
+        icon={alertCircleOutline}
+        aria-hidden="true"
+        style={{ fontSize: 48, color: tintTextColor(palette.red) }}
+      />
+      <h2 className="nv-wifi-title" style={{ color: tintTextColor(palette.red) }}>
         WiFi Scan Error
       </h2>
-      <p className="nv-wifi-body" style={{ color: palette.grey700 }}>
+      <p className="nv-wifi-body" style={{ color: 'var(--nv-muted-text)' }}>
         {props.error}
       </p>
       <IonButton className="nv-raised" onClick={props.onRetry}>

@@ -6,6 +6,8 @@ import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { deferred } from '../test/deferred'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { channels } from '../theme/contrast'
+import { palette } from '../theme/palette'
 import { WifiTab } from './wifi_tab'
 
 type Json = Record<string, unknown>
@@ -42,6 +44,12 @@ function wifiHost(cached: Json[] = []): ScriptedRadioHost {
 async function deliver(host: ScriptedRadioHost, records: Json[]): Promise<void> {
   await vi.waitFor(() => expect(host.isSubscribed('wifi')).toBe(true))
   host.emit('wifi', JSON.stringify(records))
+}
+
+/** A theme variable holding #RRGGBB, as the rgb() text computed styles give. */
+function themeRgb(name: string): string {
+  const hex = getComputedStyle(document.documentElement).getPropertyValue(name).trim()
+  return `rgb(${channels(hex).join(', ')})`
 }
 
 const panel = (label: string) => page.getByRole('tabpanel', { name: label })
@@ -134,14 +142,13 @@ test('an error with no readings shows the error page; Retry starts scanning agai
   const error = networkScannerProvider.read().error ?? ''
   expect(error.startsWith('WiFi scan failed: ')).toBe(true)
 
+  // Red and grey in the theme's legible tones.
+  const red = themeRgb('--nv-tint-text-F44336')
   const title = errorPage.getByText('WiFi Scan Error')
-  await expect.element(title).toHaveStyle({ color: 'rgb(244, 67, 54)' })
-  await expect.element(errorPage.getByText(error)).toHaveStyle({ color: 'rgb(97, 97, 97)' })
+  await expect.element(title).toHaveStyle({ color: red })
+  await expect.element(errorPage.getByText(error)).toHaveStyle({ color: themeRgb('--nv-muted-text') })
   const icon = errorPage.element().querySelector('ion-icon') as HTMLElement
-  expect([getComputedStyle(icon).fontSize, getComputedStyle(icon).color]).toEqual([
-    '48px',
-    'rgb(244, 67, 54)',
-  ])
+  expect([getComputedStyle(icon).fontSize, getComputedStyle(icon).color]).toEqual(['48px', red])
 
   const checks = host.count('hasLocationPermission')
   await errorPage.getByRole('button', { name: 'Retry' }).click()
@@ -223,14 +230,14 @@ test.each([
     extra: { capabilities: '[ESS]', channelWidth: 80, frequency: 5180 },
     band: '5 GHz',
     chips: ['-55 dBm', 'Ch 36', '80 MHz', 'Unknown'],
-    security: { color: 'rgb(158, 158, 158)', icon: lockClosed },
+    security: { color: palette.grey, icon: lockClosed },
   },
   {
     name: 'open network',
     extra: { capabilities: '[OWE][ESS]', channelWidth: 40 },
     band: '2.4 GHz',
     chips: ['-55 dBm', 'Ch 6', '40 MHz', 'Open (No Security)'],
-    security: { color: 'rgb(244, 67, 54)', icon: lockOpen },
+    security: { color: palette.red, icon: lockOpen },
   },
 ])('chips of a network with $name: texts, icons and colours', async ({ extra, band, chips, security }) => {
   await renderScreen(<WifiTab />, { host: wifiHost([ap('Cafe', -55, extra)]) })
@@ -239,19 +246,18 @@ test.each([
   await expect.element(card).toBeVisible()
   const chipElements = card.getByTestId('info-chip').elements()
   expect(chipElements.map((chip) => chip.textContent)).toEqual(chips)
+  // Text in the theme's legible tone of the chip colour, on that colour at 10 %.
   const primary = getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb')
   for (const chip of chipElements.slice(0, 3)) {
-    expect(getComputedStyle(chip).color).toBe(`rgb(${primary})`)
+    expect(getComputedStyle(chip).color).toBe(themeRgb('--nv-primary-text'))
     expect(getComputedStyle(chip).backgroundColor).toBe(`rgba(${primary}, 0.1)`)
   }
   const last = chipElements[3]
-  expect(getComputedStyle(last).color).toBe(security.color)
-  expect(getComputedStyle(last).backgroundColor).toBe(
-    security.color.replace('rgb', 'rgba').replace(')', ', 0.1)'),
-  )
+  expect(getComputedStyle(last).color).toBe(themeRgb(`--nv-tint-text-${security.color.slice(1)}`))
+  expect(getComputedStyle(last).backgroundColor).toBe(`rgba(${channels(security.color).join(', ')}, 0.1)`)
   const icon = last.firstElementChild as HTMLElement
   expect(icon.style.maskImage).toBe(`url("${security.icon}")`)
-  expect(getComputedStyle(icon).backgroundColor).toBe(security.color)
+  expect(getComputedStyle(icon).backgroundColor).toBe(themeRgb(`--nv-tint-text-${security.color.slice(1)}`))
   expect(getComputedStyle(last).maxWidth).toBe('160px')
 })
 

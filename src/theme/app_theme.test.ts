@@ -1,6 +1,8 @@
 import { expect, test } from 'vitest'
 import { AppTheme, AppThemeMode } from './app_theme'
-import { cssColor, themeCssVariables } from './theme_css'
+import { composite, contrastRatio } from './contrast'
+import { palette } from './palette'
+import { cssColor, labelOn, themeCssVariables, tintTextColor } from './theme_css'
 
 test.each([
   [AppThemeMode.light, AppTheme.light],
@@ -111,4 +113,60 @@ test('signature component styles', () => {
     divider: { color: '#1F8DEA33', thickness: 1 },
   })
   expect([AppTheme.dark.components, AppTheme.light.components]).toEqual([undefined, undefined])
+})
+
+// Every text tone against every surface it is drawn on, in each theme (WCAG 2.1 AA: 4.5:1; a bold 20 px
+// title is large text and needs 3:1).
+test.each([
+  ['signature', AppTheme.signature],
+  ['dark', AppTheme.dark],
+  ['light', AppTheme.light],
+] as const)('%s theme: every text tone meets AA where it is drawn', (_, theme) => {
+  const c = theme.colors
+  const card = theme.components?.card.color ?? c.surface
+  const dialog = c.surfaceContainerHighest
+  const simHeader = composite(c.primaryContainer, 0.5, theme.pageBackground)
+  const chipTint = composite(c.primary, 0.1, card)
+  const pairs: [string, string, string][] = [
+    ['muted on page', theme.legible.mutedText, theme.pageBackground],
+    ['muted on card', theme.legible.mutedText, card],
+    ['muted on SIM header', theme.legible.mutedText, simHeader],
+    ['primary text on page', theme.legible.primaryText, theme.pageBackground],
+    ['primary text on card', theme.legible.primaryText, card],
+    ['primary text on chip', theme.legible.primaryText, chipTint],
+    ['danger on dialog', theme.legible.dangerText, dialog],
+    ['button label on fill', themeCssVariables(theme)['--nv-button-text'], theme.legible.buttonFill],
+  ]
+  if (!theme.components) pairs.push(['primary text on dialog', theme.legible.primaryText, dialog])
+  const failing = pairs.filter(([, fg, bg]) => contrastRatio(fg, bg) < 4.5).map(([what]) => what)
+  expect(failing).toEqual([])
+  const large = theme.legible.appBarTitleWeight >= 700
+  expect(contrastRatio(theme.appBar.foreground, theme.appBar.background)).toBeGreaterThanOrEqual(
+    large ? 3 : 4.5,
+  )
+})
+
+test.each([
+  ['signature', AppTheme.signature],
+  ['dark', AppTheme.dark],
+  ['light', AppTheme.light],
+] as const)('%s theme: chip text in any palette colour reads on its own tint', (_, theme) => {
+  const vars = themeCssVariables(theme)
+  const card = theme.components?.card.color ?? theme.colors.surface
+  for (const color of Object.values(palette)) {
+    const tone = vars[`--nv-tint-text-${color.slice(1)}`]
+    expect(contrastRatio(tone, composite(color, 0.1, card))).toBeGreaterThanOrEqual(4.5)
+  }
+  expect(tintTextColor(palette.lightGreen)).toBe('var(--nv-tint-text-8BC34A, #8BC34A)')
+})
+
+test.each([
+  [palette.green, '#000000'],
+  [palette.teal, '#000000'],
+  [palette.blue, '#000000'],
+  [palette.deepPurple, '#FFFFFF'],
+  [palette.indigo, '#FFFFFF'],
+])('a badge filled %s is labelled %s', (fill, label) => {
+  expect(labelOn(fill)).toBe(label)
+  expect(contrastRatio(labelOn(fill), fill)).toBeGreaterThanOrEqual(4.5)
 })

@@ -65,6 +65,8 @@ export interface LegibleTones {
   readonly mutedText: string
   /** Primary-coloured text: text buttons, the selected band tab, the Wi-Fi chips. */
   readonly primaryText: string
+  /** Red warnings on dialogs. */
+  readonly dangerText: string
   /** Raised buttons' fill under their label. */
   readonly buttonFill: string
   /** The app bar title's weight; bold makes its 20 px large text. */
@@ -121,8 +123,11 @@ const signature: ThemeData = {
   legible: {
     // Grey #9E9E9E reads at 5:1 or more on the navy surfaces.
     mutedText: '#9E9E9E',
-    // #1F8DEA on a chip tinted with itself over #131C4B is 4.1:1; a step lighter passes.
-    primaryText: '#3196EC',
+    // #1F8DEA on a chip tinted with itself over #131C4B is 4.1:1; this lighter blue is 4.5:1 or more
+    // there, on the cards and on the dialog's #2A3468.
+    primaryText: '#52A7EF',
+    // #F44336 on the dialog's #2A3468 is 3.2:1; lighter, 4.6:1.
+    dangerText: '#F87F76',
     // White labels on #1F8DEA are 3.5:1; the same blue a step darker carries them at 4.5:1.
     buttonFill: '#1B79C9',
     appBarTitleWeight: 500,
@@ -153,8 +158,11 @@ const dark: ThemeData = {
   appBar: { background: '#121212', foreground: '#FFFFFF', flat: false },
   legible: {
     mutedText: '#9E9E9E',
-    // #1D7FEE on its own 10 % tint over #121212 is 4.3:1; a step lighter passes.
-    primaryText: '#2684EF',
+    // #1D7FEE is 4.3:1 on its own chip tint and 3.3:1 on the dialog's #36343B; this lighter blue passes on
+    // the page, the chips and the dialog (4.6:1 at the least).
+    primaryText: '#5AA2F3',
+    // #F44336 on the dialog's #36343B is 3.3:1; lighter, 4.6:1.
+    dangerText: '#F7786E',
     // Black labels on #1D7FEE are 5.3:1 already.
     buttonFill: '#1D7FEE',
     appBarTitleWeight: 500,
@@ -186,10 +194,13 @@ const light: ThemeData = {
   legible: {
     // Grey #9E9E9E is 2.3-2.7:1 on white, #F5F5F5 and the serving card's tint; this grey is 4.6:1 or more on all.
     mutedText: '#6B6B6B',
-    // #1D7FEE on white is 3.9:1; this darker step of the same blue is 4.9:1 on white and 4.5:1 on its chip tint.
-    primaryText: '#196DCD',
-    // White labels on the same darker blue: 5.2:1 (3.9:1 on #1D7FEE).
-    buttonFill: '#196DCD',
+    // #1D7FEE on white is 3.9:1; this darker step of the same blue is 6:1 on white and 4.6:1 on the
+    // dialog's #E6E0E9, the darkest surface it sits on.
+    primaryText: '#1763BA',
+    // #F44336 on the dialog's #E6E0E9 is 2.8:1; darker, 4.5:1.
+    dangerText: '#B93329',
+    // White labels on the same darker blue: 6:1 (3.9:1 on #1D7FEE).
+    buttonFill: '#1763BA',
     // The app bar keeps the brand blue; white on it is 3.9:1, enough for a bold 20 px (large) title.
     appBarTitleWeight: 700,
   },

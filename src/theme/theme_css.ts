@@ -85,6 +85,7 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
     '--nv-app-bar-title-weight': String(theme.legible.appBarTitleWeight),
     '--nv-muted-text': theme.legible.mutedText,
     '--nv-primary-text': theme.legible.primaryText,
+    '--nv-danger-text': theme.legible.dangerText,
     ...tintTextVariables(theme.components?.card.color ?? c.surface),
   }
   const s = theme.components

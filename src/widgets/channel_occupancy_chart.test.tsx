@@ -146,3 +146,31 @@ test.each([
   await expect.element(page.getByText('Pull to refresh or wait for next scan')).toBeVisible()
   expect(document.querySelector('.nv-occupancy')).toBeNull()
 })
+
+test('the chart says what it shows and its channels can be walked by keyboard', async () => {
+  await renderChart([ap(2437, -70, 'weak'), ap(2437, -55, 'Home'), ap(2462, -80, 'Far')])
+  const chart = page.getByRole('slider', { name: '2.4 GHz channels' })
+  await expect
+    .element(chart)
+    .toHaveAccessibleDescription('2.4 GHz: channel 6, -55 dBm, 2 networks; channel 11, -80 dBm, 1 network')
+  const tooltip = page.getByRole('tooltip')
+  ;(chart.element() as HTMLElement).focus()
+  await userEvent.keyboard('{ArrowRight}')
+  await expect.element(tooltip).toHaveTextContent('Ch 6: -55 dBmHomeWPA2')
+  await expect.element(chart).toHaveAttribute('aria-valuetext', 'Ch 6: -55 dBm, Home, WPA2')
+  await userEvent.keyboard('{ArrowRight}')
+  await expect.element(tooltip).toHaveTextContent('Ch 11: -80 dBmFarWPA2')
+  await userEvent.keyboard('{ArrowRight}')
+  await expect.element(tooltip).toHaveTextContent('Ch 11: -80 dBmFarWPA2')
+  await userEvent.keyboard('{Home}')
+  await expect.element(tooltip).toHaveTextContent('Ch 6: -55 dBmHomeWPA2')
+  await userEvent.keyboard('{Escape}')
+  await expect.element(tooltip).not.toBeInTheDocument()
+})
+
+test('a tap beside a 2 px wide 5 GHz bar still opens its tooltip', async () => {
+  await renderChart([ap(5180, -50, 'Five')], WifiBand.band5GHz)
+  const svg = page.getByRole('img', { name: 'Channel occupancy, 5 GHz' })
+  await userEvent.hover(svg, { position: { x: 40 + 15, y: 120 } })
+  await expect.element(page.getByRole('tooltip')).toHaveTextContent('Ch 36: -50 dBmFiveWPA2')
+})

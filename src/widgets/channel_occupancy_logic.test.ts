@@ -8,9 +8,13 @@ import {
   barLayers,
   channelSlots,
   chartGeometry,
+  chartSummary,
   levelAxisTicks,
   levelClassOf,
+  nearestOccupiedSlot,
   slotAt,
+  slotCentre,
+  steppedOccupiedSlot,
   strongestPerChannel,
   tooltipLines,
 } from './channel_occupancy_logic'
@@ -164,4 +168,61 @@ describe('bar layers', () => {
     expect(slotAt(g, g.left - 1, 100)).toBe(-1)
     expect(slotAt(g, g.left + 10, g.bottom + 5)).toBe(-1)
   })
+})
+
+describe('reaching the slots without a precise pointer', () => {
+  // 5 GHz: 134 slots, each about 2 px wide on a phone; channels 36 and 44 occupied.
+  const band = WifiBand.band5GHz
+  const slots = channelSlots(strongestPerChannel([ap(5180, -50, 'a'), ap(5220, -60, 'b')], band), band)
+  const g = chartGeometry(360, 170, band)
+  const at36 = slots.findIndex((s) => s.channel === 36)
+  const at44 = slots.findIndex((s) => s.channel === 44)
+  const y = (g.top + g.bottom) / 2
+
+  test.each([
+    ['on the slot', slotCentre(g, at36), at36],
+    ['6 px right of it, nearer 36 than 44', slotCentre(g, at36) + 6, at36],
+    ['just short of 44', slotCentre(g, at44) - 3, at44],
+    ['24 px past the last occupied slot', slotCentre(g, at44) + 24, at44],
+    ['25 px past it', slotCentre(g, at44) + 25, -1],
+  ])('a tap %s picks the nearest occupied slot within 24 px', (_, x, expected) => {
+    expect(nearestOccupiedSlot(g, slots, x, y)).toBe(expected)
+  })
+
+  test('a tap well above or below the drawing picks nothing', () => {
+    expect(nearestOccupiedSlot(g, slots, slotCentre(g, at36), g.top - 30)).toBe(-1)
+    expect(nearestOccupiedSlot(g, slots, slotCentre(g, at36), g.bottom + 30)).toBe(-1)
+  })
+
+  test('equal distance goes to the lower channel', () => {
+    const two = channelSlots(
+      strongestPerChannel([ap(2412, -50, 'a'), ap(2422, -60, 'b')], WifiBand.band2_4GHz),
+      WifiBand.band2_4GHz,
+    )
+    const g24 = chartGeometry(360, 170, WifiBand.band2_4GHz)
+    const between = (slotCentre(g24, 0) + slotCentre(g24, 2)) / 2
+    expect(nearestOccupiedSlot(g24, two, between, y, 100)).toBe(0)
+  })
+
+  test.each([
+    [-1, 1, at36],
+    [at36, 1, at44],
+    [at44, 1, at44],
+    [at44, -1, at36],
+    [at36, -1, at36],
+    [slots.length, -1, at44],
+  ] as const)('arrow from %s by %s lands on %s', (from, direction, expected) => {
+    expect(steppedOccupiedSlot(slots, from, direction)).toBe(expected)
+  })
+})
+
+test.each([
+  [
+    [ap(2437, -70, 'weak'), ap(2437, -55, 'strong'), ap(2412, -39, 'one'), ap(5180, -30, 'other band')],
+    WifiBand.band2_4GHz,
+    '2.4 GHz: channel 1, -39 dBm, 1 network; channel 6, -55 dBm, 2 networks',
+  ],
+  [[ap(5180, -30)], WifiBand.band6GHz, '6 GHz: no networks'],
+])('the spoken summary of %#', (readings, band, text) => {
+  expect(chartSummary(readings, band)).toBe(text)
 })

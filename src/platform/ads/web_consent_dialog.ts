@@ -64,18 +64,30 @@ export function showConsentDialog(texts: ConsentDialogTexts): Promise<ConsentAns
     const buttons = document.createElement('div')
     Object.assign(buttons.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px' })
 
+    // Focus stays inside while the dialog is up and goes back where it was afterwards.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
     const answer = (value: ConsentAnswer) => {
       backdrop.remove()
+      if (before?.isConnected) before.focus()
       resolve(value)
     }
-    buttons.append(
+    const choices = [
       button('Do not consent', () => answer('doNotConsent')),
       button('Consent', () => answer('consent')),
-    )
+    ]
+    buttons.append(...choices)
+    dialog.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return
+      event.preventDefault()
+      const at = choices.indexOf(document.activeElement as HTMLButtonElement)
+      const next = (at + (event.shiftKey ? choices.length - 1 : 1)) % choices.length
+      choices[at < 0 ? 0 : next].focus()
+    })
 
     dialog.append(title, body, buttons)
     backdrop.append(dialog)
     document.body.append(backdrop)
+    choices[choices.length - 1].focus()
   })
 }
 
@@ -84,11 +96,12 @@ function button(label: string, onClick: () => void): HTMLButtonElement {
   element.type = 'button'
   element.textContent = label
   Object.assign(element.style, {
+    minHeight: '48px',
     padding: '8px 14px',
     border: 'none',
     borderRadius: '8px',
-    background: 'var(--ion-color-primary, #1d7fee)',
-    color: 'var(--ion-color-primary-contrast, #fff)',
+    background: 'var(--nv-button-fill, #1763ba)',
+    color: 'var(--nv-button-text, #fff)',
     font: 'inherit',
     fontWeight: '600',
     cursor: 'pointer',
