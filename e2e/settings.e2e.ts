@@ -119,7 +119,8 @@ test('mandatory update: only "Update Now", a tap outside does nothing', async ({
   await expect(dialog(page).getByRole('heading')).toHaveText('Mandatory Update Available')
   await expect(dialog(page)).toContainText('Version 1.2.0+7 is available.')
   const warning = dialog(page).getByText('This update is mandatory for continued use.')
-  await expect(warning).toHaveCSS('color', 'rgb(244, 67, 54)')
+  // Red, in the signature theme's tone that reads on the dialog (#F87F76).
+  await expect(warning).toHaveCSS('color', 'rgb(248, 127, 118)')
   await expect(warning).toHaveCSS('font-weight', '700')
   await expect(dialog(page).locator('ion-button')).toHaveText(['Update Now'])
   // Taps outside, on the page and on the navigation bar (Overview), change nothing.
