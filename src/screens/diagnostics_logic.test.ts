@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ActiveNetwork, ConnectedWifi } from '../models/active_network'
 import { CellReading } from '../models/cell_reading'
+import { NameLookup } from '../models/name_lookup'
 import { WifiReading } from '../models/wifi_reading'
+import { HostCheckException } from '../services/network_scanner'
 import {
   _checkConnectivity,
   _checkDNS,
@@ -27,11 +30,6 @@ const summary = (r: DiagnosticResult) => [r.title, r.status, r.detail]
 describe('health checks', () => {
   test('no readings at all', () => {
     const v = view([])
-    expect(summary(_checkConnectivity(v))).toEqual([
-      'Connectivity',
-      Status.fail,
-      'No active network connection',
-    ])
     expect(summary(_checkSignalStrength(v))).toEqual([
       'Signal Strength',
       Status.fail,
@@ -91,9 +89,69 @@ describe('health checks', () => {
     const result = _checkInterference(view(wifi(...Array.from({ length: n }, () => -60))))
     expect(summary(result)).toEqual(['Interference', status, `${n} networks detected in vicinity`])
   })
+})
 
-  test('a cell alone counts as connected', () => {
-    expect(_checkConnectivity(view([], [cell(-90, false)])).status).toBe(Status.pass)
+const home = new ConnectedWifi('Home', '14:cc:20:01:02:03', 5180, 866)
+const rejecting = (error: unknown) => () => Promise.reject(error)
+
+describe('connectivity: what the host says of the active network', () => {
+  test.each([
+    [new ActiveNetwork('wifi', true, home), Status.pass, 'Connected via Wi-Fi (Home)'],
+    [new ActiveNetwork('wifi', true, new ConnectedWifi('', '', 0, 0)), Status.pass, 'Connected via Wi-Fi'],
+    [new ActiveNetwork('cellular', true), Status.pass, 'Connected via mobile data'],
+    [new ActiveNetwork('ethernet', true), Status.pass, 'Connected via Ethernet'],
+    [new ActiveNetwork('wifi', false, home), Status.warn, 'Connected, but no internet access'],
+    [new ActiveNetwork('cellular', false), Status.warn, 'Connected, but no internet access'],
+    [ActiveNetwork.none, Status.fail, 'No active network connection'],
+  ])('%o', async (network, status, detail) => {
+    expect(summary(await _checkConnectivity(() => Promise.resolve(network)))).toEqual([
+      'Connectivity',
+      status,
+      detail,
+    ])
+  })
+
+  test.each([
+    [new HostCheckException('Active network check failed', 'no answer within 3 s'), 'no answer within 3 s'],
+    [
+      new TypeError('Active network "transport" must be a string'),
+      'Active network "transport" must be a string',
+    ],
+    ['odd', 'odd'],
+  ])('a failed read is a fail row with its reason: %s', async (error, reason) => {
+    expect(summary(await _checkConnectivity(rejecting(error)))).toEqual([
+      'Connectivity',
+      Status.fail,
+      `Could not check the connection: ${reason}`,
+    ])
+  })
+})
+
+describe('DNS: the host looks a name up', () => {
+  test.each([
+    [new NameLookup('google.com', ['142.250.180.14'], 23), Status.pass, 'Resolved google.com in 23 ms'],
+    [new NameLookup('google.com', ['142.250.180.14'], 1000), Status.pass, 'Resolved google.com in 1000 ms'],
+    [new NameLookup('google.com', ['142.250.180.14'], 1001), Status.warn, 'Resolved google.com in 1001 ms'],
+    [
+      new NameLookup('google.com', [], 3000, 'Unable to resolve host "google.com"'),
+      Status.fail,
+      'DNS lookup failed: Unable to resolve host "google.com"',
+    ],
+  ])('%o', async (lookup, status, detail) => {
+    expect(summary(await _checkDNS(() => Promise.resolve(lookup)))).toEqual([
+      'DNS Resolution',
+      status,
+      detail,
+    ])
+  })
+
+  test('a host that gives no usable answer is a fail row with the reason', async () => {
+    const error = new HostCheckException('Name lookup failed', 'no answer within 6 s')
+    expect(summary(await _checkDNS(rejecting(error)))).toEqual([
+      'DNS Resolution',
+      Status.fail,
+      'DNS lookup failed: no answer within 6 s',
+    ])
   })
 })
 
@@ -105,19 +163,33 @@ describe('run pacing', () => {
     vi.useRealTimers()
   })
 
-  function startRun(v: ReadingsView) {
+  const answered = <T>(value: T, ms: number) =>
+    new Promise<T>((resolve) => setTimeout(() => resolve(value), ms))
+
+  function startRun(
+    v: ReadingsView,
+    host: { dnsMs?: number; networkMs?: number; network?: () => Promise<ActiveNetwork> } = {},
+  ) {
     const shown: string[] = []
+    const rows: DiagnosticResult[] = []
     let mounted = true
     let finished = false
     const done = runDiagnostics({
       read: () => v,
+      activeNetwork:
+        host.network ?? (() => answered(new ActiveNetwork('cellular', true), host.networkMs ?? 0)),
+      lookUpHostName: () =>
+        answered(new NameLookup('google.com', ['1.2.3.4'], host.dnsMs ?? 20), host.dnsMs ?? 20),
       isMounted: () => mounted,
-      onResult: (r) => shown.push(r.title),
+      onResult: (r) => {
+        shown.push(r.title)
+        rows.push(r)
+      },
       onFinished: () => {
         finished = true
       },
     })
-    return { shown, done, leave: () => (mounted = false), finished: () => finished }
+    return { shown, rows, done, leave: () => (mounted = false), finished: () => finished }
   }
 
   test('rows appear in fixed order every 600 ms, the button comes back at 2.4 s', async () => {
@@ -138,15 +210,18 @@ describe('run pacing', () => {
     await run.done
   })
 
-  test('the DNS check looks nothing up and passes after 200 ms', async () => {
-    let result: DiagnosticResult | undefined
-    void _checkDNS().then((r) => {
-      result = r
-    })
-    await vi.advanceTimersByTimeAsync(199)
-    expect(result).toBeUndefined()
+  test('a slow lookup holds its row back; the rows after it follow 600 ms apart', async () => {
+    const run = startRun(view([]), { dnsMs: 2500 })
+    await vi.advanceTimersByTimeAsync(2499)
+    expect(run.shown).toEqual(['Connectivity', 'Signal Strength'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(result && summary(result)).toEqual(['DNS Resolution', Status.pass, 'DNS resolving normally'])
+    expect(run.shown).toHaveLength(3)
+    expect(run.rows[2].status).toBe(Status.warn)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(run.shown).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(run.finished()).toBe(true)
+    await run.done
   })
 
   test('leaving mid-run ends it silently', async () => {

@@ -1,9 +1,12 @@
 // The diagnostics tab's rules, free of React: the four health checks, the run's pacing, and the rows
 // of the Wi-Fi scan dump.
+import type { ActiveNetwork } from '../models/active_network'
 import type { CellReading } from '../models/cell_reading'
 import { isJsonObject } from '../models/json_fields'
+import type { NameLookup } from '../models/name_lookup'
 import type { WifiReading } from '../models/wifi_reading'
 import { errorText } from '../platform/debug_log'
+import { failureReason } from '../services/network_scanner'
 
 export class Status {
   static readonly pass = new Status('pass')
@@ -35,10 +38,40 @@ function highest(levels: readonly number[]): number {
   return Math.max(...levels)
 }
 
-export function _checkConnectivity(view: ReadingsView): DiagnosticResult {
-  return view.currentWifiReadings.length > 0 || view.currentCellReadings.length > 0
-    ? new DiagnosticResult('Connectivity', Status.pass, 'Connected to network')
-    : new DiagnosticResult('Connectivity', Status.fail, 'No active network connection')
+/** The Connectivity row for the active network: how it is connected, and whether it reaches the internet. */
+export function connectivityResult(network: ActiveNetwork): DiagnosticResult {
+  const row = (status: Status, detail: string) => new DiagnosticResult('Connectivity', status, detail)
+  switch (network.transport) {
+    case 'none':
+      return row(Status.fail, 'No active network connection')
+    case 'wifi':
+    case 'cellular':
+    case 'ethernet':
+      if (!network.hasValidatedInternet) return row(Status.warn, 'Connected, but no internet access')
+  }
+  switch (network.transport) {
+    case 'wifi': {
+      const ssid = network.wifi?.ssid
+      return row(Status.pass, ssid ? `Connected via Wi-Fi (${ssid})` : 'Connected via Wi-Fi')
+    }
+    case 'cellular':
+      return row(Status.pass, 'Connected via mobile data')
+    case 'ethernet':
+      return row(Status.pass, 'Connected via Ethernet')
+  }
+}
+
+/** Reads the active network; a host that fails or gives no usable answer in time gives a fail row. */
+export async function _checkConnectivity(read: () => Promise<ActiveNetwork>): Promise<DiagnosticResult> {
+  try {
+    return connectivityResult(await read())
+  } catch (error) {
+    return new DiagnosticResult(
+      'Connectivity',
+      Status.fail,
+      `Could not check the connection: ${failureReason(error)}`,
+    )
+  }
 }
 
 export function _checkSignalStrength(view: ReadingsView): DiagnosticResult {
@@ -77,15 +110,36 @@ export function _checkInterference(view: ReadingsView): DiagnosticResult {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** Looks nothing up: it answers after 200 ms, always with a pass. */
-export async function _checkDNS(): Promise<DiagnosticResult> {
-  await delay(200)
-  return new DiagnosticResult('DNS Resolution', Status.pass, 'DNS resolving normally')
+/** A lookup slower than this still worked, but is worth a warning. */
+export const slowLookupMs = 1_000
+
+export function dnsResult(lookup: NameLookup): DiagnosticResult {
+  if (lookup.failure !== undefined) {
+    return new DiagnosticResult('DNS Resolution', Status.fail, `DNS lookup failed: ${lookup.failure}`)
+  }
+  return new DiagnosticResult(
+    'DNS Resolution',
+    lookup.elapsedMs > slowLookupMs ? Status.warn : Status.pass,
+    `Resolved ${lookup.hostName} in ${lookup.elapsedMs} ms`,
+  )
+}
+
+/** Looks the well-known name up; a host that fails or gives no usable answer in time gives a fail row. */
+export async function _checkDNS(lookUp: () => Promise<NameLookup>): Promise<DiagnosticResult> {
+  try {
+    return dnsResult(await lookUp())
+  } catch (error) {
+    return new DiagnosticResult('DNS Resolution', Status.fail, `DNS lookup failed: ${failureReason(error)}`)
+  }
 }
 
 export interface RunHooks {
   /** One-off read of the scanner state. */
   read(): ReadingsView
+  /** The host's active network; rejects on failure (the service bounds the wait). */
+  activeNetwork(): Promise<ActiveNetwork>
+  /** The host's lookup of the well-known name; rejects on failure (the service bounds the wait). */
+  lookUpHostName(): Promise<NameLookup>
   /** Whether the tab is still on screen. */
   isMounted(): boolean
   onResult(result: DiagnosticResult): void
@@ -93,15 +147,16 @@ export interface RunHooks {
 }
 
 /**
- * One run: the four checks start together (DNS answers after 200 ms); their rows are shown in fixed order,
- * one every 600 ms. A run whose tab has gone ends at its next step without touching anything.
+ * One run: the four checks start together (connectivity and DNS ask the host); their rows are shown in
+ * fixed order, one every 600 ms at the earliest. A run whose tab has gone ends at its next step without
+ * touching anything.
  */
 export async function runDiagnostics(hooks: RunHooks): Promise<void> {
   const view = hooks.read()
   const checks: Promise<DiagnosticResult>[] = [
-    Promise.resolve(_checkConnectivity(view)),
+    _checkConnectivity(() => hooks.activeNetwork()),
     Promise.resolve(_checkSignalStrength(view)),
-    _checkDNS(),
+    _checkDNS(() => hooks.lookUpHostName()),
     Promise.resolve(_checkInterference(view)),
   ]
   for (const check of checks) {

@@ -32,9 +32,80 @@ test('a run shows Running... disabled, then four rows in order and the button ba
     'DNS Resolution',
     'Interference',
   ])
-  expect(document.querySelector('[data-status="fail"] .nv-diag-result-detail')?.textContent).toBe(
+  expect(details()).toEqual([
     'No active network connection',
-  )
+    'No signal data available',
+    'DNS lookup failed: no network',
+    'No visible competing networks',
+  ])
+})
+
+const details = () => [...document.querySelectorAll('.nv-diag-result-detail')].map((d) => d.textContent)
+const statuses = () =>
+  [...document.querySelectorAll('.nv-diag-result')].map((d) => d.getAttribute('data-status'))
+
+const wifiUp = (validated: boolean) =>
+  JSON.stringify({
+    transport: 'wifi',
+    validated,
+    wifi: { ssid: 'Home', frequency: 5180, linkSpeedMbps: 866 },
+  })
+const resolved = (elapsedMs: number) =>
+  JSON.stringify({ host: 'google.com', addresses: ['142.250.180.14'], elapsedMs })
+
+test.each([
+  [
+    wifiUp(true),
+    resolved(23),
+    ['Connected via Wi-Fi (Home)', 'Resolved google.com in 23 ms'],
+    ['pass', 'pass'],
+  ],
+  [
+    '{"transport":"cellular","validated":true}',
+    resolved(1400),
+    ['Connected via mobile data', 'Resolved google.com in 1400 ms'],
+    ['pass', 'warn'],
+  ],
+  [
+    wifiUp(false),
+    '{"host":"google.com","error":"Unable to resolve host","elapsedMs":40}',
+    ['Connected, but no internet access', 'DNS lookup failed: Unable to resolve host'],
+    ['warn', 'fail'],
+  ],
+  [
+    '{"transport":"ethernet","validated":"yes"}',
+    '<html><body>500</body></html>',
+    [
+      'Could not check the connection: Active network "validated" must be a boolean, got string',
+      'DNS lookup failed: the answer is not valid JSON',
+    ],
+    ['fail', 'fail'],
+  ],
+])('host says %s / %s: the connectivity and DNS rows', async (network, lookup, texts, looks) => {
+  const host = new ScriptedRadioHost().reply('getActiveNetwork', network).reply('lookupHostName', lookup)
+  await renderScreen(<DiagnosticsTab />, { host })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  await page.getByRole('button', { name: 'Run Full Diagnostic' }).click()
+  await vi.advanceTimersByTimeAsync(2400)
+  await expect.element(page.getByRole('button', { name: 'Run Full Diagnostic' })).toBeEnabled()
+  expect([details()[0], details()[2]]).toEqual(texts)
+  expect([statuses()[0], statuses()[2]]).toEqual(looks)
+})
+
+test('a host that never answers gives both fail rows at their limits, and the run ends', async () => {
+  const host = new ScriptedRadioHost().hang('getActiveNetwork').hang('lookupHostName')
+  await renderScreen(<DiagnosticsTab />, { host })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  await page.getByRole('button', { name: 'Run Full Diagnostic' }).click()
+  await vi.advanceTimersByTimeAsync(2999)
+  expect(details()).toEqual([])
+  await vi.advanceTimersByTimeAsync(1)
+  await expect.element(page.getByText('Could not check the connection: no answer within 3 s')).toBeVisible()
+  await vi.advanceTimersByTimeAsync(3000)
+  await expect.element(page.getByText('DNS lookup failed: no answer within 6 s')).toBeVisible()
+  await vi.advanceTimersByTimeAsync(1200)
+  await expect.element(page.getByRole('button', { name: 'Run Full Diagnostic' })).toBeEnabled()
+  expect(statuses()).toEqual(['fail', 'fail', 'fail', 'pass'])
 })
 
 test('Rescan dumps the merged replies; a host error shows the red line', async () => {

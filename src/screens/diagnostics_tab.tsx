@@ -2,6 +2,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { alertCircle, checkmarkCircle, play, refresh, warning } from 'ionicons/icons'
 import { useState } from 'react'
+import { connectionProvider } from '../providers/connection_provider'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { NetworkScanner } from '../services/network_scanner'
 import { palette } from '../theme/palette'
@@ -38,6 +39,8 @@ export function DiagnosticsTab() {
     setResults([])
     await runDiagnostics({
       read: () => networkScannerProvider.read(),
+      activeNetwork: () => connectionProvider.notifier().refreshActiveNetwork(),
+      lookUpHostName: () => connectionProvider.notifier().lookUpHostName(),
       isMounted: () => mounted.current,
       onResult: (result) => setResults((current) => [...current, result]),
       onFinished: () => setRunning(false),

@@ -1,7 +1,9 @@
 // The only code that talks to the host side: typed operations over the platform channel and the two
 // event channels as shared streams of reading lists.
+import { ActiveNetwork } from '../models/active_network'
 import { CellReading } from '../models/cell_reading'
 import { isJsonObject, kindOf } from '../models/json_fields'
+import { NameLookup } from '../models/name_lookup'
 import { SimSnapshot } from '../models/sim_info'
 import { WifiReading } from '../models/wifi_reading'
 import { PlatformException, platformHost, type RadioEventChannel, type RadioMethod } from '../platform/radio'
@@ -16,6 +18,85 @@ export class NetworkScannerException extends Error {
   // Always "name: message", also for an empty message (Error's own form drops the colon then).
   override toString(): string {
     return `NetworkScannerException: ${this.message}`
+  }
+}
+
+/**
+ * A check whose host reply could not be used: `reason` says why in a few plain words (the host's
+ * message, "no answer within 3 s", a reply of the wrong kind), for a screen to show as it is.
+ */
+export class HostCheckException extends NetworkScannerException {
+  constructor(
+    what: string,
+    readonly reason: string,
+  ) {
+    super(`${what}: ${reason}`)
+  }
+}
+
+/** A check's failure as a person reads it, whatever was thrown. */
+export function failureReason(error: unknown): string {
+  if (error instanceof HostCheckException) return error.reason
+  if (error instanceof Error && error.message) return error.message
+  return String(error)
+}
+
+// The host gives up a lookup after 5 s; a host that does not answer at all is cut off a little later.
+export const activeNetworkLimitMs = 3_000
+export const nameLookupLimitMs = 6_000
+
+/** Settles with `pending`, or rejects with `onTimeout()` once `limitMs` has passed. */
+function withinLimit<T>(pending: Promise<T>, limitMs: number, onTimeout: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(onTimeout()), limitMs)
+    pending.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
+/**
+ * One record-returning check within its time limit, decoded by `decode`; every way it can go wrong
+ * becomes a HostCheckException with a reason a person can read.
+ */
+async function hostCheck<T>(
+  method: RadioMethod,
+  what: string,
+  limitMs: number,
+  decode: Decoder<T>,
+): Promise<T> {
+  const fail = (reason: string) => new HostCheckException(what, reason)
+  let reply: unknown
+  try {
+    reply = await withinLimit(platformHost().invoke(method), limitMs, () =>
+      fail(`no answer within ${limitMs / 1000} s`),
+    )
+  } catch (error) {
+    if (error instanceof HostCheckException) throw error
+    if (error instanceof PlatformException)
+      throw fail(error.hostMessage || `the host refused (${error.code})`)
+    throw fail(error instanceof Error && error.message ? error.message : 'the host failed')
+  }
+  if (reply === undefined || reply === null) throw fail('the host sent no answer')
+  if (typeof reply !== 'string') throw fail(`the host answered with a ${kindOf(reply)}, not a text`)
+  let json: unknown
+  try {
+    json = JSON.parse(reply)
+  } catch {
+    throw fail('the answer is not valid JSON')
+  }
+  if (!isJsonObject(json)) throw fail(`the answer is a JSON ${kindOf(json)}, not an object`)
+  try {
+    return decode(json)
+  } catch (error) {
+    throw fail(error instanceof Error ? error.message : String(error))
   }
 }
 
@@ -147,6 +228,24 @@ export class NetworkScanner {
 
   static triggerScanAndWait(): Promise<Record<string, unknown>> {
     return diagnostics('triggerScanAndWait')
+  }
+
+  /** The phone's active network; rejects with a HostCheckException after at most 3 s. */
+  static activeNetwork(): Promise<ActiveNetwork> {
+    return hostCheck(
+      'getActiveNetwork',
+      'Active network check failed',
+      activeNetworkLimitMs,
+      ActiveNetwork.fromJson,
+    )
+  }
+
+  /**
+   * The host's lookup of a well-known name. A failed lookup is a NameLookup with a failure; a host that
+   * fails to answer usably rejects with a HostCheckException, after at most 6 s.
+   */
+  static lookupHostName(): Promise<NameLookup> {
+    return hostCheck('lookupHostName', 'Name lookup failed', nameLookupLimitMs, NameLookup.fromJson)
   }
 
   static get cellStream(): BroadcastStream<CellReading[]> {

@@ -31,6 +31,8 @@ export class ScriptedRadioHost implements RadioHost {
     this.reply('getSimInfo', JSON.stringify({ hasTelephony: true, hasPermission: true, sims: [] }))
     this.reply('getWifiDiagnostics', '{}')
     this.reply('triggerScanAndWait', '{}')
+    this.reply('getActiveNetwork', JSON.stringify({ transport: 'none', validated: false }))
+    this.reply('lookupHostName', JSON.stringify({ host: 'google.com', error: 'no network', elapsedMs: 1 }))
   }
 
   /** A fixed reply, or a function called per call (it may return a promise or throw). */

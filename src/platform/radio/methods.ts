@@ -1,4 +1,4 @@
-// The ten argument-less methods of the platform channel. A module of its own with no imports, so the
+// The twelve argument-less methods of the platform channel. A module of its own with no imports, so the
 // end-to-end tests (which run in node) can share the list.
 export const radioMethods = [
   'hasLocationPermission',
@@ -11,6 +11,8 @@ export const radioMethods = [
   'getSimInfo',
   'getWifiDiagnostics',
   'triggerScanAndWait',
+  'getActiveNetwork',
+  'lookupHostName',
 ] as const
 
 export type RadioMethod = (typeof radioMethods)[number]

@@ -114,6 +114,24 @@ export const failingReplies: Record<RadioMethod, readonly ReplyFault[]> = {
     { kind: 'reject', code: 'SCAN_FAILED', message: 'receiver registration failed' },
     { kind: 'replace', value: 'null' },
   ],
+  getActiveNetwork: [
+    pass,
+    { kind: 'reject', code: 'CONNECTIVITY_FAILED', message: 'ConnectivityManager unavailable' },
+    { kind: 'mutate', mutate: wrongKind('transport', 5) },
+    { kind: 'replace', value: undefined },
+    { kind: 'mutate', mutate: wrongKind('validated', 'yes') },
+    { kind: 'replace', value: '{"transport": "satellite"}' },
+    { kind: 'replace', value: true },
+  ],
+  lookupHostName: [
+    pass,
+    { kind: 'reject', code: 'LOOKUP_FAILED' },
+    { kind: 'mutate', mutate: wrongKind('addresses', '142.250.180.14') },
+    // Never answers in time: the app gives up first.
+    { kind: 'replace', value: '{"host": "google.com", "addresses": ["142.250.180.14"]}', delayMs: 30_000 },
+    { kind: 'replace', value: '<html>resolver crashed</html>' },
+    { kind: 'mutate', mutate: wrongKind('elapsedMs', 'fast') },
+  ],
 }
 
 export const failingWifiEvents: readonly EventFault[] = [

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CarrierDatabase, CarrierList } from '../../models/carriers'
 import type { CellReading } from '../../models/cell_reading'
 import { WifiBand, WifiSecurity } from '../../models/wifi_reading'
-import { NetworkScanner, NetworkScannerException } from '../../services/network_scanner'
+import { failureReason, NetworkScanner, NetworkScannerException } from '../../services/network_scanner'
 import { setPlatformHost } from '../radio'
 import { CapacitorRadioHost } from '../radio/capacitor'
 import { NorvantaRadioWeb } from '../radio/plugin/web'
@@ -204,9 +204,80 @@ test.each([
   Object.assign(phone, { profile: { ...phone.profile, sdkInt } })
   const cells = await NetworkScanner.getCellInfo()
   expect(cells.filter((c) => c.bands.length > 0).map((c) => c.bands)).toEqual(bands)
+
+describe('connection checks answer with the scenario', () => {
+  // What each phone says of its connection: transport, validated, SSID, and the lookup's outcome.
+  const expected: Record<
+    Exclude<ScenarioName, 'failing'>,
+    [string, boolean, 'shown' | 'hidden' | undefined, string]
+  > = {
+    home: ['wifi', true, 'shown', 'ok'],
+    dense: ['wifi', true, 'shown', 'ok'],
+    'location-prompt': ['wifi', true, 'hidden', 'ok'],
+    'location-denied': ['wifi', true, 'hidden', 'ok'],
+    'location-off': ['wifi', true, 'hidden', 'ok'],
+    'no-telephony': ['wifi', true, 'shown', 'ok'],
+    'single-sim-no-phone-permission': ['cellular', true, undefined, 'ok'],
+    throttled: ['wifi', true, 'shown', 'ok'],
+    offline: ['none', false, undefined, 'failed'],
+    'no-internet': ['wifi', false, 'shown', 'failed'],
+    'dns-failing': ['wifi', true, 'shown', 'failed'],
+    travel: ['wifi', true, 'shown', 'ok'],
+  }
+
+  test.each(wellBehaved)('%s', async (scenario) => {
+    const phone = install(scenario)
+    const network = await NetworkScanner.activeNetwork()
+    const lookup = NetworkScanner.lookupHostName()
+    await vi.advanceTimersByTimeAsync(5_000)
+    const looked = await lookup
+    const [transport, validated, ssid, outcome] = expected[scenario as keyof typeof expected]
+    expect([network.transport, network.hasValidatedInternet]).toEqual([transport, validated])
+    // The network is the phone's own, the one its scan diagnostics report as connected.
+    if (ssid === undefined) expect(network.wifi).toBeUndefined()
+    else expect(network.wifi?.ssid).toBe(ssid === 'hidden' ? '' : phone.wifi.connected?.ssid)
+    if (ssid === 'shown') expect(network.wifi?.ssid).not.toBe('')
+    expect(network.wifi?.frequencyMHz).toBe(
+      transport === 'wifi' ? phone.wifi.connected?.frequency : undefined,
+    )
+    expect(looked.succeeded ? 'ok' : 'failed').toBe(outcome)
+    if (looked.succeeded) expect(looked.elapsedMs).toBeLessThan(200)
+    if (scenario === 'dns-failing') expect(looked.elapsedMs).toBeGreaterThanOrEqual(1000)
+  })
 })
 
 describe('failing', () => {
+  test('bad connection replies give readable reasons, never a crash', async () => {
+    install('failing')
+    const reasons: string[] = []
+    for (let i = 0; i < 7; i++) {
+      reasons.push(await NetworkScanner.activeNetwork().then((n) => n.transport, failureReason))
+    }
+    for (let i = 0; i < 6; i++) {
+      const pending = NetworkScanner.lookupHostName().then(
+        (l) => (l.succeeded ? 'ok' : 'failed'),
+        failureReason,
+      )
+      await vi.advanceTimersByTimeAsync(7_000)
+      reasons.push(await pending)
+    }
+    expect(reasons).toEqual([
+      'wifi',
+      'ConnectivityManager unavailable',
+      'Active network "transport" must be one of wifi, cellular, ethernet, none, got number',
+      'the host sent no answer',
+      'Active network "validated" must be a boolean, got string',
+      'Active network "transport" must be one of wifi, cellular, ethernet, none, got "satellite"',
+      'the host answered with a boolean, not a text',
+      'ok',
+      'the host refused (LOOKUP_FAILED)',
+      'Name lookup "addresses" must be an array, got string',
+      'no answer within 6 s',
+      'the answer is not valid JSON',
+      'Name lookup "elapsedMs" must be a number, got string',
+    ])
+  })
+
   async function outcome<T>(op: () => Promise<T>): Promise<T | string> {
     try {
       return await op()

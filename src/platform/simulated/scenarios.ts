@@ -13,6 +13,9 @@ export const scenarioNames = [
   'throttled',
   'failing',
   'travel',
+  'offline',
+  'no-internet',
+  'dns-failing',
 ] as const
 
 export type ScenarioName = (typeof scenarioNames)[number]
@@ -40,6 +43,12 @@ export interface ScenarioProfile {
   readonly wifi: { layout: 'home' } | { layout: 'dense'; count: number }
   /** The band of the network the phone is on; undefined when not on Wi-Fi. */
   readonly connectedBand?: Band
+  /**
+   * How the phone reaches the internet: over its Wi-Fi network (else mobile data, when it has a
+   * modem), not at all (`offline`), connected without validated access (`no-internet`), or
+   * connected with name lookups failing (`dns-failing`).
+   */
+  readonly internet: 'working' | 'offline' | 'no-internet' | 'dns-failing'
   /** Accepted scan requests already made by the app in the last two minutes. */
   readonly throttledAtStart: boolean
   readonly failing: boolean
@@ -181,6 +190,7 @@ const base: Omit<ScenarioProfile, 'name'> = {
   sims: [vodafone, ee],
   wifi: { layout: 'home' },
   connectedBand: '5',
+  internet: 'working',
   throttledAtStart: false,
   failing: false,
 }
@@ -219,6 +229,9 @@ const profiles: Record<ScenarioName, ScenarioProfile> = {
     failing: true,
   },
   travel: { ...base, name: 'travel', sdkInt: 35, sims: [movistar, verizon, docomo] },
+  offline: { ...base, name: 'offline', connectedBand: undefined, internet: 'offline' },
+  'no-internet': { ...base, name: 'no-internet', internet: 'no-internet' },
+  'dns-failing': { ...base, name: 'dns-failing', connectedBand: '2.4', internet: 'dns-failing' },
 }
 
 export function scenarioProfile(name: ScenarioName): ScenarioProfile {

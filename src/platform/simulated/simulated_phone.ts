@@ -54,6 +54,11 @@ const markers: Record<RadioEventChannel, string> = { cell: 'cell_listening', wif
 const permissionAnswerMs = 1200
 const phonePermissionAnswerMs = 1000
 const forcedScanTimeoutMs = 10_000
+// The name the host looks up, and how long a failing resolver takes to give up.
+const lookupHost = 'google.com'
+const failingLookupMs = 3_000
+const lookupAddresses = ['142.250.180.14', '2a00:1450:4009:81f::200e']
+const unresolved = `Unable to resolve host "${lookupHost}": No address associated with hostname`
 
 type Timer = ReturnType<typeof setTimeout>
 
@@ -205,6 +210,10 @@ export class SimulatedPhone {
         return JSON.stringify(this._diagnostics())
       case 'triggerScanAndWait':
         return JSON.stringify(await this._forcedScan())
+      case 'getActiveNetwork':
+        return JSON.stringify(this._activeNetwork())
+      case 'lookupHostName':
+        return JSON.stringify(await this._lookup())
     }
   }
 
@@ -339,7 +348,7 @@ export class SimulatedPhone {
     }
   }
 
-  private _connectedInfo(now: number): Record<string, unknown> | null {
+  private _connectedInfo(now: number) {
     const ap = this.wifi.connected
     if (!ap || !this.profile.connectedBand) return null
     this.wifi.advanceTo(now)
@@ -353,6 +362,45 @@ export class SimulatedPhone {
       linkSpeedMbps: linkSpeed(ap.wifiStandard, ap.channelWidth, ap.level),
       wifiStandard: ap.wifiStandard,
     }
+  }
+
+  private get _transport(): 'wifi' | 'cellular' | 'none' {
+    if (this.profile.internet === 'offline') return 'none'
+    if (this.wifi.connected && this.profile.connectedBand) return 'wifi'
+    return this.profile.hasTelephony ? 'cellular' : 'none'
+  }
+
+  private _activeNetwork(): Record<string, unknown> {
+    const transport = this._transport
+    const validated = transport !== 'none' && this.profile.internet !== 'no-internet'
+    const info = transport === 'wifi' ? this._connectedInfo(Date.now()) : null
+    return {
+      transport,
+      validated,
+      wifi: info && {
+        ssid: info.ssid,
+        bssid: info.bssid,
+        frequency: info.frequency,
+        linkSpeedMbps: info.linkSpeedMbps,
+      },
+    }
+  }
+
+  /** The resolver: quick over a working network, slow to fail when lookups fail, at once offline. */
+  private async _lookup(): Promise<Record<string, unknown>> {
+    const transport = this._transport
+    const internet = this.profile.internet
+    const ms =
+      transport === 'none'
+        ? this._timingRng.int(1, 4)
+        : internet === 'dns-failing'
+          ? failingLookupMs
+          : this._timingRng.int(transport === 'wifi' ? 12 : 35, transport === 'wifi' ? 60 : 140)
+    await this._sleep(ms)
+    if (transport === 'none' || internet !== 'working') {
+      return { host: lookupHost, error: unresolved, elapsedMs: ms }
+    }
+    return { host: lookupHost, addresses: lookupAddresses, elapsedMs: ms }
   }
 
   // ---- channels ----

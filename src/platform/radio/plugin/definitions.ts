@@ -4,8 +4,8 @@ import type { RadioMethod } from '..'
 /**
  * The reply of one platform method. `value` is the method's answer: a JSON text for the methods that
  * return records ("getWifiScanResults", "getCellInfo", "getSimInfo", "getWifiDiagnostics",
- * "triggerScanAndWait"), a boolean for the checks and "startWifiScan", and absent (or null) for
- * the methods that reply with nothing.
+ * "triggerScanAndWait", "getActiveNetwork", "lookupHostName"), a boolean for the checks and
+ * "startWifiScan", and absent (or null) for the methods that reply with nothing.
  */
 export interface RadioInvokeResult {
   value?: string | boolean | null
@@ -48,6 +48,18 @@ export interface NorvantaRadioPlugin {
    * the scan (throttling: at most four accepted requests in two minutes); "getWifiScanResults"
    * returns the cached results without scanning; "triggerScanAndWait" starts a scan and resolves
    * when the scan-results broadcast arrives (or a time-out passes).
+   *
+   * "getActiveNetwork" describes the system's default network (ConnectivityManager's active network
+   * and its NetworkCapabilities; for Wi-Fi also the connection info) as a JSON object:
+   * `{"transport": "wifi" | "cellular" | "ethernet" | "none", "validated": boolean,
+   * "wifi": {"ssid", "bssid", "frequency" (MHz), "linkSpeedMbps"} | null}`. `validated` is the
+   * VALIDATED capability (the system reached the internet over it); `wifi` is given for a Wi-Fi
+   * transport only, with the SSID without quotes (empty when the system hides it).
+   *
+   * "lookupHostName" resolves the fixed name "google.com" with the system resolver off the main
+   * thread, giving up after 5 s, and answers `{"host": "google.com", "addresses": ["142.250.0.1", ...],
+   * "elapsedMs": 23}`, or on failure `{"host": ..., "error": "<the resolver's message>",
+   * "elapsedMs": ...}`; `elapsedMs` is the wall time the lookup took.
    */
   invoke(options: { method: RadioMethod }): Promise<RadioInvokeResult>
 

@@ -18,6 +18,14 @@ const expectedKind: Record<RadioMethod, string> = {
   getSimInfo: 'string',
   getWifiDiagnostics: 'string',
   triggerScanAndWait: 'string',
+  getActiveNetwork: 'string',
+  lookupHostName: 'string',
+}
+
+// Methods that take a while on the simulated phone: the forced scan and a failing name lookup.
+const answerWithinMs: Partial<Record<RadioMethod, number>> = {
+  triggerScanAndWait: 11_000,
+  lookupHostName: 40_000,
 }
 
 afterEach(() => {
@@ -45,7 +53,7 @@ test.each(scenarioNames)('%s: every method answers and both channels send', asyn
   const replies = new Map<RadioMethod, unknown>()
   for (const method of radioMethods) {
     const pending = host.invoke(method).catch((error: unknown) => error)
-    await vi.advanceTimersByTimeAsync(method === 'triggerScanAndWait' ? 11_000 : 0)
+    await vi.advanceTimersByTimeAsync(answerWithinMs[method] ?? 0)
     replies.set(method, await pending)
   }
   await vi.advanceTimersByTimeAsync(20_000)

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { setPlatformHost } from '../platform/radio_host'
+import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { connectionProvider } from './connection_provider'
+import { resetAppStore } from './store'
+
+let host: ScriptedRadioHost
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2025-03-14T09:00:00Z') })
+  resetAppStore()
+  host = new ScriptedRadioHost()
+  setPlatformHost(host)
+})
+
+afterEach(() => {
+  setPlatformHost(undefined)
+  vi.useRealTimers()
+})
+
+const wifi = (ssid: string) => JSON.stringify({ transport: 'wifi', validated: true, wifi: { ssid } })
+
+test('a read keeps the network for watchers; a failed one keeps its reason instead', async () => {
+  const seen: (string | undefined)[] = []
+  connectionProvider.listen((_, next) => seen.push(next.activeNetwork?.wifi?.ssid ?? next.error))
+  host.reply('getActiveNetwork', wifi('Home'))
+  await connectionProvider.notifier().refreshActiveNetwork()
+  expect(connectionProvider.read().checkedAt).toEqual(new Date('2025-03-14T09:00:00Z'))
+  host.fail('getActiveNetwork', 'ConnectivityManager unavailable')
+  await expect(connectionProvider.notifier().refreshActiveNetwork()).rejects.toThrow(
+    'Active network check failed: ConnectivityManager unavailable',
+  )
+  expect(seen).toEqual(['Home', 'ConnectivityManager unavailable'])
+  expect(connectionProvider.read().activeNetwork).toBeUndefined()
+})
+
+test('of overlapping reads only the latest writes the state', async () => {
+  host.reply('getActiveNetwork', () => new Promise((resolve) => setTimeout(() => resolve(wifi('Old')), 500)))
+  const slow = connectionProvider.notifier().refreshActiveNetwork()
+  host.reply('getActiveNetwork', wifi('New'))
+  await connectionProvider.notifier().refreshActiveNetwork()
+  await vi.advanceTimersByTimeAsync(500)
+  expect((await slow).wifi?.ssid).toBe('Old')
+  expect(connectionProvider.read().activeNetwork?.wifi?.ssid).toBe('New')
+})
