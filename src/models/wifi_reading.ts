@@ -75,6 +75,21 @@ export interface WifiReadingFields {
 
 const knownWidths: ReadonlySet<number> = new Set([20, 40, 80, 160, 320])
 
+/** Any of these in a capability text means the network uses some security, known to us or not. */
+const securityMarkers = [
+  'WEP',
+  'WPA',
+  'RSN',
+  'SAE',
+  'OWE',
+  'PSK',
+  'EAP',
+  'WAPI',
+  'OSEN',
+  'SUITE-B',
+  'SUITE_B',
+]
+
 export class WifiReading {
   readonly bssid: string
   readonly ssid: string
@@ -154,7 +169,10 @@ export class WifiReading {
     return roundHalfAwayFromZero((f - 2412) / 5) + 1
   }
 
-  /** Substring tests, strongest first; RSN wins over OWE because it is tested earlier. */
+  /**
+   * Substring tests, strongest first; RSN wins over OWE because it is tested earlier. A text that names
+   * no security at all (Android prints an open network as "[ESS]") is open; an empty one is unknown.
+   */
   get security(): WifiSecurity {
     const caps = this.capabilities.toUpperCase()
     if (caps.includes('WPA3')) return WifiSecurity.wpa3
@@ -164,6 +182,8 @@ export class WifiReading {
     if (caps.includes('WPA')) return WifiSecurity.wpa
     if (caps.includes('WEP')) return WifiSecurity.wep
     if (caps.includes('OWE') || caps.includes('OPEN')) return WifiSecurity.open
+    if (caps.trim() !== '' && !securityMarkers.some((marker) => caps.includes(marker)))
+      return WifiSecurity.open
     return WifiSecurity.unknown
   }
 

@@ -171,7 +171,15 @@ test.each([
   ],
   ['[WPA2-PSK-CCMP]', 'WPA2', 'Closed lock', 'Good — widely used, secure with strong passphrase', undefined],
   ['[SAE]', 'WPA3', 'Closed lock', 'Best — modern encryption, forward secrecy', undefined],
-  ['[ESS]', 'Unknown', 'Help', 'Unable to determine security level', undefined],
+  // Android prints an open network this way; it gets the open network's warning too.
+  [
+    '[ESS]',
+    'Open (No Security)',
+    'Open lock',
+    'No encryption — traffic visible to anyone nearby',
+    'Open network — avoid transmitting sensitive data. Use a VPN.',
+  ],
+  ['', 'Unknown', 'Help', 'Unable to determine security level', undefined],
 ])('security of %s: %s', async (capabilities, label, icon, verdict, recommendation) => {
   await show({ capabilities })
   const card = page.getByTestId('security-analysis')

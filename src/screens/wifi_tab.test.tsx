@@ -227,14 +227,14 @@ test('one card per name: the stronger replaces, ties keep the first, hidden netw
 test.each([
   {
     name: 'unknown security',
-    extra: { capabilities: '[ESS]', channelWidth: 80, frequency: 5180 },
+    extra: { capabilities: '', channelWidth: 80, frequency: 5180 },
     band: '5 GHz',
     chips: ['-55 dBm', 'Ch 36', '80 MHz', 'Unknown'],
     security: { color: palette.grey, icon: lockClosed },
   },
   {
     name: 'open network',
-    extra: { capabilities: '[OWE][ESS]', channelWidth: 40 },
+    extra: { capabilities: '[ESS][WPS]', channelWidth: 40 },
     band: '2.4 GHz',
     chips: ['-55 dBm', 'Ch 6', '40 MHz', 'Open (No Security)'],
     security: { color: palette.red, icon: lockOpen },
