@@ -129,7 +129,7 @@ describe('channel labels', () => {
 
 test('tooltip lines of an occupied slot; none for a free slot', () => {
   const slots = channelSlots(
-    strongestPerChannel([ap(2437, -55, 'Home'), ap(2462, -70, '', '[ESS]')], WifiBand.band2_4GHz),
+    strongestPerChannel([ap(2437, -55, 'Home'), ap(2462, -70, '', '')], WifiBand.band2_4GHz),
     WifiBand.band2_4GHz,
   )
   expect(tooltipLines(slots[5])).toEqual(['Ch 6: -55 dBm', 'Home', 'WPA2'])

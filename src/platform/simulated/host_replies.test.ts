@@ -128,9 +128,9 @@ test('home: what the models make of the simulated phone', async () => {
   install('home', 3)
   const wifi = await NetworkScanner.scanWifiOnce()
   const securities = new Set(wifi.map((r) => r.security))
-  // An open network prints only [ESS], which reads as unknown; enhanced-open texts carry RSN.
+  // An open network prints only [ESS]; enhanced-open texts carry RSN and read WPA2.
   expect(securities).toEqual(
-    new Set([WifiSecurity.wep, WifiSecurity.wpa, WifiSecurity.wpa2, WifiSecurity.wpa3, WifiSecurity.unknown]),
+    new Set([WifiSecurity.open, WifiSecurity.wep, WifiSecurity.wpa, WifiSecurity.wpa2, WifiSecurity.wpa3]),
   )
   expect(new Set(wifi.map((r) => r.channelWidthLabel))).toEqual(
     new Set(['20 MHz', '40 MHz', '80 MHz', '160 MHz', '320 MHz']),
