@@ -3,14 +3,13 @@
 import { CarrierDatabase } from './carriers'
 import { type CellFrequencies, frequencyText } from './cell_frequency'
 import { gsmFrequencies } from './gsm_bands'
-import { coerceInt, field, kindOf, readBool, readString, requireObject } from './json_fields'
+import { coerceInt, field, kindOf, readBool, readString, requireObject, unavailable } from './json_fields'
 import { lteBandFromEarfcn, lteFrequencies } from './lte_bands'
 import { nrBandFromArfcn, nrFrequencies } from './nr_bands'
 import { roundHalfAwayFromZero } from './rounding'
 import { utraFrequencies } from './utra_bands'
 
-/** The host's integer for "unavailable". */
-export const unavailable = 2147483647
+export { unavailable } from './json_fields'
 
 /** The fields of a cell reading; a left-out field takes the value a missing record key gives. */
 export interface CellReadingFields {

@@ -4,6 +4,9 @@ import { truncateTowardZero } from './rounding'
 
 export type JsonRecord = Record<string, unknown>
 
+/** The host's integer for "unavailable". */
+export const unavailable = 2147483647
+
 export function kindOf(value: unknown): string {
   if (value === null) return 'null'
   if (Array.isArray(value)) return 'array'

@@ -2,6 +2,7 @@ import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
 import { palette } from '../theme/palette'
+import { strongest } from './strongest'
 import { WifiBand, WifiReading, WifiSecurity } from './wifi_reading'
 
 const reading = (json: Record<string, unknown>) => WifiReading.fromJson(json)
@@ -390,5 +391,30 @@ describe('arbitrary records', () => {
       ),
       { numRuns: 500 },
     )
+  })
+})
+
+describe('an unavailable level (2147483647)', () => {
+  test.each([
+    [2147483647, false, 'Unknown', 0, undefined],
+    [-58, true, '-58 dBm', 53, expect.any(Number)],
+    [0, true, '0 dBm', 100, undefined],
+  ])('%i: hasLevel %s, shown as %s, %i %%', (levelDbm, hasLevel, display, quality, distance) => {
+    const r = new WifiReading({ levelDbm, frequencyMHz: 2437 })
+    expect([r.hasLevel, r.levelDisplay, r.signalQualityPercent, r.estimatedDistanceMeters]).toEqual([
+      hasLevel,
+      display,
+      quality,
+      distance,
+    ])
+  })
+
+  test.each([
+    [[-70, 2147483647], -70],
+    [[2147483647, -90, -90], -90],
+    [[2147483647], undefined],
+    [[], undefined],
+  ])('the strongest of %j is %s', (levels, expected) => {
+    expect(strongest(levels.map((levelDbm) => new WifiReading({ levelDbm })))?.levelDbm).toBe(expected)
   })
 })

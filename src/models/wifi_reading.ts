@@ -3,6 +3,7 @@
 import { palette } from '../theme/palette'
 import { readBool, readInt, readString, requireObject } from './json_fields'
 import { roundHalfAwayFromZero } from './rounding'
+import { isLevelAvailable } from './strongest'
 
 export class WifiBand {
   static readonly band2_4GHz = new WifiBand(0, 'band2_4GHz', '2.4 GHz')
@@ -225,9 +226,20 @@ export class WifiReading {
     return upper.includes('HT') ? '802.11n (Wi-Fi 4)' : '802.11b/g/n'
   }
 
-  /** 0 % at -90 dBm up to 100 % at -30 dBm. */
+  /** False when the host reported the level as unavailable (2147483647). */
+  get hasLevel(): boolean {
+    return isLevelAvailable(this.levelDbm)
+  }
+
+  /** The level as shown: "-58 dBm", or "Unknown" when unavailable. */
+  get levelDisplay(): string {
+    return this.hasLevel ? `${this.levelDbm} dBm` : 'Unknown'
+  }
+
+  /** 0 % at -90 dBm up to 100 % at -30 dBm; 0 % (no bars) when the level is unavailable. */
   get signalQualityPercent(): number {
     const l = this.levelDbm
+    if (!this.hasLevel) return 0
     if (l >= -30) return 100
     if (l <= -90) return 0
     // Strictly between the two ends, so the rounded value is already within 0..100.
@@ -236,7 +248,7 @@ export class WifiReading {
 
   /** Free-space path loss from a 20 dBm transmitter; walls are ignored. */
   get estimatedDistanceMeters(): number | undefined {
-    if (!(this.levelDbm < 0) || !(this.frequencyMHz > 0)) return undefined
+    if (!this.hasLevel || !(this.levelDbm < 0) || !(this.frequencyMHz > 0)) return undefined
     const lg = Math.log(this.frequencyMHz) / Math.LN10
     const e = (20 - this.levelDbm - 20 * lg + 27.55) / 20
     const d = 10 ** e

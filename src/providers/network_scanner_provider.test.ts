@@ -222,6 +222,13 @@ describe('Wi-Fi passes', () => {
     await notifier.rescanWifi()
     expect(history('wifiSignalHistory')).toEqual([-50, -60])
     expect(state().lastWifiScan).toEqual(new Date())
+    // An unavailable level is never the strongest, and a list of only such levels records nothing.
+    host.reply('getWifiScanResults', wifiJson(-75, 2147483647))
+    await notifier.rescanWifi()
+    host.reply('getWifiScanResults', wifiJson(2147483647))
+    await notifier.rescanWifi()
+    expect(history('wifiSignalHistory')).toEqual([-50, -60, -75])
+    expect(state().currentWifiReadings.map((r) => r.levelDbm)).toEqual([2147483647])
   })
 
   test('stream lists replace the readings as delivered; stream errors set the error text', async () => {

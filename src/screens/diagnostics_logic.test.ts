@@ -66,6 +66,16 @@ describe('health checks', () => {
       ['Cellular Signal', Status.warn, 'Signal strength: -110 dBm'],
     ],
     [
+      'an unavailable Wi-Fi level tells nothing of the signal',
+      view(wifi(-75, 2147483647)),
+      ['WiFi Signal', Status.warn, 'Signal strength: -75 dBm'],
+    ],
+    [
+      'only unavailable Wi-Fi levels: the cell is judged',
+      view(wifi(2147483647), [cell(-90, true)]),
+      ['Cellular Signal', Status.pass, 'Signal strength: -90 dBm'],
+    ],
+    [
       'Wi-Fi wins over a stronger cell',
       view(wifi(-85), [cell(-60, true)]),
       ['WiFi Signal', Status.warn, 'Signal strength: -85 dBm'],

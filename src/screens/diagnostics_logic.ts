@@ -75,7 +75,8 @@ export async function _checkConnectivity(read: () => Promise<ActiveNetwork>): Pr
 }
 
 export function _checkSignalStrength(view: ReadingsView): DiagnosticResult {
-  const wifi = view.currentWifiReadings
+  // Readings whose level is unavailable tell nothing of the signal.
+  const wifi = view.currentWifiReadings.filter((r) => r.hasLevel)
   if (wifi.length > 0) {
     const level = highest(wifi.map((r) => r.levelDbm))
     return new DiagnosticResult(

@@ -26,13 +26,25 @@ test.each([
     name: 'a tie goes to the later reading',
     wifi: [wifi('First', -60, 'aa:00:00:00:00:01'), wifi('Second', -60, 'aa:00:00:00:00:02')],
     card: 'Strongest WiFiSecondSignal Strength: -60 dBm',
-    word: 'WiFiStable',
+    word: 'WiFiFair',
   },
   {
     name: 'a hidden network',
     wifi: [wifi('Home', -70, 'aa:00:00:00:00:01'), wifi('', -45, 'aa:00:00:00:00:02')],
     card: 'Strongest WiFiHidden SSIDSignal Strength: -45 dBm',
-    word: 'WiFiStable',
+    word: 'WiFiGood',
+  },
+  {
+    name: 'an unavailable level is never the strongest',
+    wifi: [wifi('Home', -70, 'aa:00:00:00:00:01'), wifi('Ghost', 2147483647, 'aa:00:00:00:00:02')],
+    card: 'Strongest WiFiHomeSignal Strength: -70 dBm',
+    word: 'WiFiWeak',
+  },
+  {
+    name: 'only unavailable levels',
+    wifi: [wifi('Ghost', 2147483647)],
+    card: 'Strongest WiFiNo WiFi signal level reported',
+    word: 'WiFiUnknown',
   },
 ])('strongest Wi-Fi: $name', async ({ wifi: readings, card, word }) => {
   await renderScreen(<OverviewTab />, { host: scriptedHost({ wifi: readings }) })
@@ -48,6 +60,23 @@ test('-60 dBm Wi-Fi (50 %) lights two of four bars', async () => {
   expect(litBars(bars.element())).toBe(2)
 })
 
+// The word beside the bars says what the bars show: 0 to 4 lit bars, from the same quality.
+test.each([
+  [-30, -50, 4, 'Excellent'],
+  [-45, -67, 3, 'Good'],
+  [-60, -85, 2, 'Fair'],
+  [-75, -102, 1, 'Weak'],
+  [-85, -120, 0, 'Very Weak'],
+])('Wi-Fi at %i dBm and a serving cell at %i dBm: %i bars, "%s"', async (wifiDbm, cellDbm, bars, word) => {
+  const host = scriptedHost({ wifi: [wifi('Home', wifiDbm)], cells: [servingCell({ level: cellDbm })] })
+  await renderScreen(<OverviewTab />, { host })
+  await expect.element(page.getByTestId('health-WiFi')).toHaveTextContent(`WiFi${word}`)
+  await expect.element(page.getByTestId('health-Cellular')).toHaveTextContent(`Cellular${word}`)
+  for (const id of ['strongest-wifi', 'strongest-cell']) {
+    expect(litBars(page.getByTestId(id).getByRole('img').element()), id).toBe(bars)
+  }
+})
+
 const threeUk = { mcc: '234', mnc: '20' }
 
 test.each<{ name: string; script: HostScript; cards: string[]; cellular: string }>([
@@ -55,7 +84,7 @@ test.each<{ name: string; script: HostScript; cards: string[]; cellular: string 
     name: 'no SIM known: one card for the whole device',
     script: { cells: [servingCell({ level: -100 }), servingCell({ level: -90, ...threeUk, subId: 9 })] },
     cards: ['Serving CellThree UK (4G)Signal Strength: -90 dBm (ASU: 45)'],
-    cellular: 'CellularStrong',
+    cellular: 'CellularWeak',
   },
   {
     name: 'no SIM and no serving cell',
@@ -73,13 +102,13 @@ test.each<{ name: string; script: HostScript; cards: string[]; cellular: string 
       'SIM 1 · EEVodafone UK (4G)Signal Strength: -80 dBm (ASU: 45)',
       'SIM 2 · Three UKNo serving cellular network',
     ],
-    cellular: 'CellularStrong',
+    cellular: 'CellularFair',
   },
   {
     name: 'serving cells no SIM claims stay off the page but count in the summary',
     script: { sims: [sim({ subId: 1 })], cells: [servingCell({ subId: 7, ...threeUk })] },
     cards: ['SIM 1 · EENo serving cellular network'],
-    cellular: 'CellularStrong',
+    cellular: 'CellularWeak',
   },
 ])('cell cards: $name', async ({ script, cards, cellular }) => {
   await renderScreen(<OverviewTab />, { host: scriptedHost(script) })
@@ -118,7 +147,7 @@ test('no telephony: no cell card and no Cellular row', async () => {
   // The cell list is asked for only once the snapshot has been assigned.
   await expect.poll(() => host.count('getCellInfo')).toBeGreaterThan(0)
   await expect.element(page.getByTestId('strongest-cell')).not.toBeInTheDocument()
-  await expect.element(page.getByTestId('health-WiFi')).toHaveTextContent('WiFiStable')
+  await expect.element(page.getByTestId('health-WiFi')).toHaveTextContent('WiFiFair')
   expect(summaryWord('Cellular')).toBeUndefined()
   await expect.element(page.getByRole('heading', { name: 'Network Health Summary' })).toBeVisible()
 })

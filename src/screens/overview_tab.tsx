@@ -13,9 +13,8 @@ import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
 import { ScrollContent } from '../widgets/scroll_content'
 import { SignalBars } from '../widgets/signal_bars'
+import { signalWord } from '../widgets/signal_scale'
 import { cardStyle, groupKey } from './cellular_tab_cards'
-
-/** The platform's integer for "not available". */
 
 const titleStyle: CSSProperties = { fontSize: 20, fontWeight: 700, margin: '0 0 4px' }
 
@@ -46,14 +45,15 @@ function signalRow(text: string, percent: number): ReactNode {
   )
 }
 
-function _buildStrongestWifiCard(reading: WifiReading | undefined): ReactNode {
+/** `heard`: whether any network is heard at all, even one whose level is unavailable. */
+function _buildStrongestWifiCard(reading: WifiReading | undefined, heard = reading !== undefined): ReactNode {
   const body =
     reading === undefined ? (
-      <span>No WiFi networks detected</span>
+      <span>{heard ? 'No WiFi signal level reported' : 'No WiFi networks detected'}</span>
     ) : (
       <>
         <p style={titleStyle}>{reading.ssid === '' ? 'Hidden SSID' : reading.ssid}</p>
-        {signalRow(`${reading.levelDbm} dBm`, reading.signalQualityPercent)}
+        {signalRow(reading.levelDisplay, reading.signalQualityPercent)}
       </>
     )
   return card('strongest-wifi', wifi, palette.blue, 'Strongest WiFi', body)
@@ -94,16 +94,25 @@ function summaryRow(icon: string, title: string, word: string): ReactNode {
   )
 }
 
+/**
+ * The word for the strongest of `readings`, from the same quality that lights the card's bars;
+ * "Unknown" when something is heard but no level was reported.
+ */
+function summaryWord(readings: readonly (WifiReading | CellReading)[]): string {
+  if (readings.length === 0) return 'Not Detected'
+  const best = strongest(readings)
+  return best === undefined ? 'Unknown' : signalWord(best.signalQualityPercent)
+}
+
 function _buildHealthSummary(
   state: NetworkScannerState,
   servingCells: readonly CellReading[],
   hasTelephony: boolean,
 ): ReactNode {
-  // Presence only: no signal level enters these words.
   return (
     <div data-testid="health-summary">
-      {summaryRow(wifi, 'WiFi', state.currentWifiReadings.length > 0 ? 'Stable' : 'Not Detected')}
-      {hasTelephony && summaryRow(cellular, 'Cellular', servingCells.length > 0 ? 'Strong' : 'Not Detected')}
+      {summaryRow(wifi, 'WiFi', summaryWord(state.currentWifiReadings))}
+      {hasTelephony && summaryRow(cellular, 'Cellular', summaryWord(servingCells))}
     </div>
   )
 }
@@ -135,7 +144,7 @@ export function OverviewTab() {
   return (
     <ScrollContent label="Overview">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 12 }}>
-        {_buildStrongestWifiCard(strongest(state.currentWifiReadings))}
+        {_buildStrongestWifiCard(strongest(state.currentWifiReadings), state.currentWifiReadings.length > 0)}
         <div style={{ height: 16 }} />
         {cellCards}
         <div style={{ height: 24 }} />

@@ -129,6 +129,14 @@ test('level 0 hides the distance row', async () => {
   expect(value('Signal Quality')).toBe('100%')
 })
 
+test('an unavailable level reads Unknown: no distance, no quality figure', async () => {
+  await show({ levelDbm: 2147483647, frequencyMHz: 5180, channelWidth: 80 })
+  expect([value('RSSI'), value('Signal Quality'), row('Est. Distance')]).toEqual(['Unknown', 'Unknown', null])
+  const header = page.getByTestId('signal-header').element()
+  expect(header.querySelector('.nv-detail-header-line')?.textContent).toBe('Unknown  •  Ch 36  •  80 MHz')
+  await expect.element(page.getByRole('img', { name: 'Signal quality unknown' })).toBeVisible()
+})
+
 test('WPS and PMF show the orange WPS row, then the PMF row', async () => {
   await show({ capabilities: '[WPA2-PSK-CCMP][RSN-PSK-CCMP][WPS][MFPC][ESS]' })
   expect(rowLabels().slice(-6, -3)).toEqual(['Capabilities', 'WPS Enabled', 'PMF'])

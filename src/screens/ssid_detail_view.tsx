@@ -73,8 +73,11 @@ export function SsidDetailView(props: { reading: WifiReading }) {
 
           <section className="nv-detail-section">
             {_buildSectionTitle('Signal Quality')}
-            {_buildInfoRow('RSSI', `${reading.levelDbm} dBm`)}
-            {_buildInfoRow('Signal Quality', `${reading.signalQualityPercent}%`)}
+            {_buildInfoRow('RSSI', reading.levelDisplay)}
+            {_buildInfoRow(
+              'Signal Quality',
+              reading.hasLevel ? `${reading.signalQualityPercent}%` : 'Unknown',
+            )}
             {distance !== undefined &&
               _buildInfoRow('Est. Distance', `${distance.toFixed(1)} m`, distanceNote)}
           </section>
@@ -96,10 +99,10 @@ function _buildSignalHeader(reading: WifiReading): ReactNode {
       <div className="nv-detail-header-text">
         <div className="nv-detail-header-name">{displayName(reading)}</div>
         <div className="nv-detail-header-line">
-          {`${reading.levelDbm} dBm  •  Ch ${reading.channel}  •  ${reading.channelWidthLabel}`}
+          {`${reading.levelDisplay}  •  Ch ${reading.channel}  •  ${reading.channelWidthLabel}`}
         </div>
       </div>
-      {_buildSignalQualityCircle(reading.signalQualityPercent)}
+      {_buildSignalQualityCircle(reading.signalQualityPercent, reading.hasLevel)}
     </div>
   )
 }
@@ -116,11 +119,15 @@ const ringStroke = 8
 const ringRadius = (ringSize - ringStroke) / 2
 const ringLength = 2 * Math.PI * ringRadius
 
-function _buildSignalQualityCircle(percent: number): ReactNode {
+function _buildSignalQualityCircle(percent: number, known = true): ReactNode {
   const filled = (Math.min(Math.max(percent, 0), 100) / 100) * ringLength
   const centre = ringSize / 2
   return (
-    <div className="nv-detail-ring" role="img" aria-label={`Signal quality ${percent}%`}>
+    <div
+      className="nv-detail-ring"
+      role="img"
+      aria-label={known ? `Signal quality ${percent}%` : 'Signal quality unknown'}
+    >
       <svg width={ringSize} height={ringSize} viewBox={`0 0 ${ringSize} ${ringSize}`} aria-hidden="true">
         <circle
           cx={centre}
@@ -142,7 +149,7 @@ function _buildSignalQualityCircle(percent: number): ReactNode {
           transform={`rotate(-90 ${centre} ${centre})`}
         />
       </svg>
-      <span className="nv-detail-ring-text">{`${percent}%`}</span>
+      <span className="nv-detail-ring-text">{known ? `${percent}%` : '?'}</span>
     </div>
   )
 }

@@ -48,7 +48,7 @@ function _WifiNetworkCard(props: WifiNetworkCardProps) {
         <_SignalIndicator percent={reading.signalQualityPercent} />
       </span>
       <span className="nv-wifi-chips">
-        <_InfoChip label={`${reading.levelDbm} dBm`} icon={wifi} />
+        <_InfoChip label={reading.levelDisplay} icon={wifi} />
         <_InfoChip label={`Ch ${reading.channel}`} icon={radio} />
         <_InfoChip label={reading.channelWidthLabel} icon={pieChart} />
         <_InfoChip
@@ -138,7 +138,7 @@ function numberChipWidth(cache: Map<number, number>, value: number, text: (value
 export function wifiCardRowHeight(reading: WifiReading, listWidth: number, fontFamily: string): number {
   selectFont(fontFamily)
   const widths = [
-    numberChipWidth(levelChipWidths, reading.levelDbm, (level) => `${level} dBm`),
+    numberChipWidth(levelChipWidths, reading.levelDbm, () => reading.levelDisplay),
     numberChipWidth(channelChipWidths, reading.channel, (channel) => `Ch ${channel}`),
     chipWidth(reading.channelWidthLabel),
     chipWidth(reading.security.label),

@@ -6,17 +6,24 @@ import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
 import { WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
 
+// An unavailable level ranks below every reported one.
+const rank = (reading: WifiReading) => (reading.hasLevel ? reading.levelDbm : Number.NEGATIVE_INFINITY)
+
 /**
  * One reading per network name, in the order names first appear: a later reading replaces the kept
- * one only when strictly stronger, so all hidden networks share one entry. Then strongest first.
+ * one only when strictly stronger, so all hidden networks share one entry. Then strongest first, with
+ * networks of unknown level last.
  */
 function keepStrongestPerName(readings: readonly WifiReading[]): WifiReading[] {
   const kept = new Map<string, WifiReading>()
   for (const reading of readings) {
     const held = kept.get(reading.ssid)
-    if (held === undefined || reading.levelDbm > held.levelDbm) kept.set(reading.ssid, reading)
+    if (held === undefined || rank(reading) > rank(held)) kept.set(reading.ssid, reading)
   }
-  return [...kept.values()].sort((a, b) => b.levelDbm - a.levelDbm)
+  return [...kept.values()].sort((a, b) => {
+    const d = rank(b) - rank(a)
+    return Number.isNaN(d) ? 0 : d
+  })
 }
 
 interface ListLayout {

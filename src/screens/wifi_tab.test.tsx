@@ -365,3 +365,22 @@ test('leaving the tab on 6 GHz and coming back shows 2.4 GHz', async () => {
   const pager = page.getByTestId('wifi-pager').element() as HTMLElement
   expect(pager.scrollLeft).toBe(0)
 })
+
+test('a network whose level is unavailable reads Unknown, lights no bar and comes last', async () => {
+  const host = wifiHost([ap('Ghost', 2147483647), ap('Weak', -88), ap('Ghost', -95)])
+  await renderScreen(<WifiTab />, { host })
+  const list = panel('2.4 GHz')
+  await expect.poll(() => cardsOf(list).elements().length).toBe(2)
+  const [weak, ghost] = cardsOf(list).elements()
+  // The reported -95 of the second Ghost beats its unavailable namesake.
+  expect(weak.querySelector('.nv-wifi-card-ssid')?.textContent).toBe('Weak')
+  expect(ghost.querySelector('.nv-wifi-chip-label')?.textContent).toBe('-95 dBm')
+
+  host.reply('getWifiScanResults', JSON.stringify([ap('Ghost', 2147483647), ap('Weak', -88)]))
+  await networkScannerProvider.notifier().rescanWifi()
+  await expect
+    .poll(() => cardsOf(list).elements()[1]?.querySelector('.nv-wifi-chip-label')?.textContent)
+    .toBe('Unknown')
+  expect(litIcons(cardsOf(list).elements()[1])).toBe(0)
+  expect(cardsOf(list).elements()[0].querySelector('.nv-wifi-card-ssid')?.textContent).toBe('Weak')
+})

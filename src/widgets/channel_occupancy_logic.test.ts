@@ -23,6 +23,14 @@ const ap = (frequencyMHz: number, levelDbm: number, ssid = 'net', capabilities =
   new WifiReading({ frequencyMHz, levelDbm, ssid, bssid: `b-${ssid}`, capabilities })
 
 describe('strongest reading per channel', () => {
+  test('a reading whose level is unavailable is not drawn, nor does it hide a weaker one', () => {
+    const byChannel = strongestPerChannel(
+      [ap(2437, -80, 'weak'), ap(2437, 2147483647, 'ghost'), ap(2462, 2147483647, 'alone')],
+      WifiBand.band2_4GHz,
+    )
+    expect([...byChannel].map(([channel, r]) => [channel, r.ssid])).toEqual([[6, 'weak']])
+  })
+
   test('keeps the strongest per channel; equal levels keep the earlier one', () => {
     const weak = ap(2437, -70, 'weak')
     const strong = ap(2437, -55, 'strong')

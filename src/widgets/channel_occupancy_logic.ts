@@ -66,7 +66,8 @@ export function strongestPerChannel(
 ): Map<number, WifiReading> {
   const byChannel = new Map<number, WifiReading>()
   for (const reading of readings) {
-    if (reading.band !== band) continue
+    // A reading without a level has nothing to draw.
+    if (reading.band !== band || !reading.hasLevel) continue
     const channel = reading.channel
     if (channel < 1) continue
     const held = byChannel.get(channel)

@@ -3,17 +3,11 @@
 import { cellular } from 'ionicons/icons'
 import { palette } from '../theme/palette'
 import { MaskIcon } from './mask_icon'
-
-/** How many of `n` bars light at `percent`: bar i (1-based) from 100 × i / n percent. */
-export function litBars(percent: number, n: number): number {
-  let lit = 0
-  while (lit < n && percent * n >= 100 * (lit + 1)) lit += 1
-  return lit
-}
+import { litBarCount } from './signal_scale'
 
 export function SignalBars(props: { percent: number; sizes: readonly number[]; icon?: string }) {
   const n = props.sizes.length
-  const lit = litBars(props.percent, n)
+  const lit = litBarCount(props.percent, n)
   return (
     <span
       role="img"

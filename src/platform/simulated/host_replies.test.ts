@@ -204,6 +204,7 @@ test.each([
   Object.assign(phone, { profile: { ...phone.profile, sdkInt } })
   const cells = await NetworkScanner.getCellInfo()
   expect(cells.filter((c) => c.bands.length > 0).map((c) => c.bands)).toEqual(bands)
+})
 
 describe('connection checks answer with the scenario', () => {
   // What each phone says of its connection: transport, validated, SSID, and the lookup's outcome.
