@@ -12,8 +12,9 @@ import {
   wifi,
   wifiOutline,
 } from 'ionicons/icons'
-import { type ComponentType, useEffect, useReducer, useState } from 'react'
+import { type ComponentType, useEffect, useReducer, useRef, useState } from 'react'
 import { useAppLocalizations } from './i18n/app_localizations'
+import { backPriority, onBack } from './platform/back_button'
 import { debugLog } from './platform/debug_log'
 import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
@@ -68,6 +69,20 @@ export function MainScreen() {
     setSelected(index)
     rebuild()
   }
+
+  // Back on another tab returns to the Overview; on the Overview it is left to leave the app.
+  const selectedRef = useRef(selected)
+  selectedRef.current = selected
+  useEffect(
+    () =>
+      onBack(() => {
+        if (selectedRef.current === 0) return false
+        debugLog('NavigationBar selected index: 0')
+        setSelected(0)
+        return true
+      }, backPriority.tabs),
+    [],
+  )
 
   const Body = destinations[selected].body
   return (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { setPlatformHost } from '../platform/radio_host'
+import { setPlatformHost } from '../platform/radio'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
 import { connectionProvider } from './connection_provider'
 import { resetAppStore } from './store'

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { onHardwareBack } from '../platform/back_button'
+import { backPriority, onBack } from '../platform/back_button'
 
 export interface PageStack {
   push(render: () => ReactNode): void
@@ -46,9 +46,11 @@ export function PageStackHost(props: { children: ReactNode }) {
   useEffect(() => {
     const onPopState = () => setPages((current) => current.slice(0, -1))
     window.addEventListener('popstate', onPopState)
-    const removeBack = onHardwareBack(() => {
-      if (depth.current > 0) window.history.back()
-    })
+    const removeBack = onBack(() => {
+      if (depth.current === 0) return false
+      window.history.back()
+      return true
+    }, backPriority.pushedPage)
     return () => {
       window.removeEventListener('popstate', onPopState)
       removeBack()

@@ -1,8 +1,11 @@
-// Android: the App plugin's back-button event.
+// Android: the App plugin's back-button event and exitApp.
 import { App } from '@capacitor/app'
-import type { HardwareBackSource } from './definitions'
+import type { BackSource } from './definitions'
 
-export const capacitorHardwareBack: HardwareBackSource = (handler) => {
-  const handle = App.addListener('backButton', handler)
-  return () => void handle.then((h) => h.remove())
+export const capacitorBackSource: BackSource = {
+  subscribe(listener) {
+    const handle = App.addListener('backButton', () => listener())
+    return () => void handle.then((h) => h.remove())
+  },
+  exitApp: () => void App.exitApp(),
 }

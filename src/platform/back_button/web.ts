@@ -1,4 +1,4 @@
-// Web: the browser's own back (history) needs no listener here.
-import type { HardwareBackSource } from './definitions'
+// Web: no back button to listen to, and a page cannot leave itself.
+import type { BackSource } from './definitions'
 
-export const webHardwareBack: HardwareBackSource = () => () => {}
+export const webBackSource: BackSource = { subscribe: () => () => {}, exitApp: () => {} }
