@@ -259,6 +259,16 @@ describe('scan dump', () => {
     expect(value(diag, '6 GHz reflection error')).toBeUndefined()
   })
 
+  test.each([
+    [undefined, 'n/a'],
+    [null, 'n/a'],
+    [-1, 'n/a'],
+    [0, '0s'],
+    [42, '42s'],
+  ])('a newest result age of %s reads %s', (newestResultAgeSec, shown) => {
+    expect(value({ newestResultAgeSec }, 'Newest result age')?.value).toBe(shown)
+  })
+
   test('a full reply in order', () => {
     const diag = {
       sdkInt: 34,

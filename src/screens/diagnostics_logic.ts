@@ -214,6 +214,12 @@ function textForm(value: unknown): string {
 
 const present = (value: unknown) => value !== undefined && value !== null
 
+/** Seconds since the newest result; no value, or the host's -1 for "no result yet", reads n/a. */
+function resultAge(value: unknown): string {
+  if (!present(value) || (typeof value === 'number' && value < 0)) return 'n/a'
+  return `${textForm(value)}s`
+}
+
 function orNa(value: unknown): string {
   return present(value) ? textForm(value) : 'n/a'
 }
@@ -277,7 +283,7 @@ export function diagnosticLines(diag: DiagMap): DiagLine[] {
       'Per band (2.4 / 5 / 6 / other)',
       [diag.band24, diag.band5, diag.band6, diag.bandOther].map(textForm).join(' / '),
     ),
-    row('Newest result age', `${textForm(diag.newestResultAgeSec)}s`),
+    row('Newest result age', resultAge(diag.newestResultAgeSec)),
     ..._connectedRows(diag.connected),
     { kind: 'heading', text: '6 GHz results:' },
   )

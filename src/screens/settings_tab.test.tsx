@@ -70,7 +70,7 @@ describe('scan-interval sheet', () => {
         .getByRole('radio')
         .elements()
         .map((r) => r.textContent),
-    ).toEqual([1, 2, 5, 10, 20, 30, 60, 120, 300].map((n) => `${n} seconds`))
+    ).toEqual(['1 second', ...[2, 5, 10, 20, 30, 60, 120, 300].map((n) => `${n} seconds`)])
     await expect.element(sheet.getByRole('radio', { name: '5 seconds', exact: true })).toBeChecked()
 
     // Opens at 40 % of the screen; may be dragged up to 70 % (wait until it is presented).
@@ -92,6 +92,12 @@ describe('scan-interval sheet', () => {
     await expect.element(page.getByTestId('interval-tile')).toMatchTextContent('60 seconds')
     expect(subtitleOf('interval-tile')).toBe('60 seconds')
     expect(preferences.values.get(prefKeys.scanIntervalSeconds)).toBe(60)
+  })
+
+  test('an interval of 1 reads "1 second" on the row', async () => {
+    await renderScreen(<SettingsTab />, { preferences: { [prefKeys.scanIntervalSeconds]: 1 } })
+    await expect.element(page.getByTestId('interval-tile')).toMatchTextContent('1 second')
+    expect(subtitleOf('interval-tile')).toBe('1 second')
   })
 
   test('a stored interval that is none of the choices selects no row', async () => {

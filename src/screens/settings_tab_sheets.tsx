@@ -11,7 +11,7 @@ export const themeLabels: ReadonlyMap<AppThemeMode, string> = new Map([
 
 const scanIntervalChoices: readonly number[] = [1, 2, 5, 10, 20, 30, 60, 120, 300]
 
-export const secondsLabel = (seconds: number) => `${seconds} seconds`
+export const secondsLabel = (seconds: number) => (seconds === 1 ? '1 second' : `${seconds} seconds`)
 
 // The interval sheet is 70 % of the screen tall at most; breakpoints are fractions of that height,
 // so it opens at 40 % of the screen and snaps between 30 % and 70 % (or is swiped away).
