@@ -15,6 +15,8 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
+            // The soak measures the heap after a forced collection.
+            execArgv: ['--expose-gc'],
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           },
         },

@@ -109,6 +109,8 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   private _lastWifiScanRequest: Date | undefined
   private _stopListeningSettings: (() => void) | undefined
   private readonly _pendingDelays = new Set<ReturnType<typeof setTimeout>>()
+  /** Set by clearData (the app left the foreground), cleared by startScanning. */
+  private _paused = false
 
   constructor(ref: ScannerRef = containerRef) {
     super(new NetworkScannerState())
@@ -135,6 +137,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
 
   async startScanning(): Promise<void> {
     if (!this.mounted) return
+    this._paused = false
     try {
       if ((await NetworkScanner.hasLocationPermission()) !== true) {
         await NetworkScanner.requestLocationPermission()
@@ -191,7 +194,8 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   }
 
   private _restartWifiScanTimer(seconds: number): void {
-    if (!this.mounted) return
+    // Paused: nothing polls until the app resumes, and resuming reads the new interval itself.
+    if (!this.mounted || this._paused) return
     if (this._wifiScanTimer !== undefined) clearInterval(this._wifiScanTimer)
     this._wifiScanTimer = setInterval(() => void this._performWifiScan(), boundInterval(seconds) * 1000)
   }
@@ -320,6 +324,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   }
 
   clearData(): void {
+    this._paused = true
     this._stopWifiScanning()
     this._stopCellularStreaming()
     const current = this.state

@@ -1,15 +1,18 @@
 // A simulated day at the default 1-second interval, with the app going to the background and back,
-// against the simulated phone: nothing may pile up (timers, subscriptions, history entries).
-import { afterEach, expect, test, vi } from 'vitest'
+// against the simulated phone: nothing may pile up (timers, subscriptions, history entries). Then a
+// second day on the faulty phones (refused scans, error replies, junk events) with interval changes:
+// still nothing piles up, no promise is left rejected unhandled, and the heap does not grow.
+import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { captureDebugLog } from '../platform/debug_log'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { type RadioEventChannel, type RadioMethod, setPlatformHost } from '../platform/radio'
 import { CapacitorRadioHost } from '../platform/radio/capacitor'
 import { NorvantaRadioWeb } from '../platform/radio/plugin/web'
-import { createSimulatedPhone } from '../platform/simulated'
+import { createSimulatedPhone, type ScenarioName } from '../platform/simulated'
 import type { BroadcastController } from '../services/broadcast_stream'
 import { NetworkScanner } from '../services/network_scanner'
 import { type NetworkScannerNotifier, networkScannerProvider } from './network_scanner_provider'
+import { settingsProvider } from './settings_provider'
 import { resetAppStore } from './store'
 
 /** The app's own host over the simulated phone, counting what the app asks of it. */
@@ -53,7 +56,16 @@ const second = 1000
 const minute = 60 * second
 const hour = 60 * minute
 
+const unhandled: unknown[] = []
+const onUnhandled = (reason: unknown) => unhandled.push(reason)
+
+beforeEach(() => {
+  unhandled.length = 0
+  process.on('unhandledRejection', onUnhandled)
+})
+
 afterEach(() => {
+  process.off('unhandledRejection', onUnhandled)
   resetAppStore()
   setPlatformHost(undefined)
   setPreferencesStore(undefined)
@@ -151,3 +163,77 @@ test('24 hours at 1 s through background cycles leave one timer and one subscrip
   expectStopped(notifier)
   log.stop()
 }, 60_000)
+
+const pluginEvents = ['cellEvent', 'wifiEvent', 'cellError', 'wifiError'] as const
+
+/** How many listeners the radio plugin holds per event. */
+function pluginListeners(plugin: NorvantaRadioWeb): number[] {
+  const listeners = (plugin as unknown as { listeners: Record<string, unknown[] | undefined> }).listeners
+  return pluginEvents.map((event) => listeners[event]?.length ?? 0)
+}
+
+/** The heap after a forced collection, or undefined when node runs without --expose-gc. */
+function collectedHeap(): number | undefined {
+  const gc = (globalThis as { gc?: () => void }).gc
+  if (!gc) return undefined
+  gc()
+  gc()
+  return process.memoryUsage().heapUsed
+}
+
+const faultyDay: readonly ScenarioName[] = ['throttled', 'failing']
+// Each two hours at another interval, with a background spell of 10 minutes in each.
+const intervalsSeconds = [1, 5, 2, 30, 1, 10]
+
+test('a second day on the faulty phones with interval changes: no pile-up, no unhandled rejection, no heap growth', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(new Date(2025, 3, 1, 8, 0, 0))
+  const log = captureDebugLog()
+  let heapAfterFirstHour: number | undefined
+
+  for (const [index, scenario] of faultyDay.entries()) {
+    resetAppStore()
+    setPreferencesStore(memoryPreferences())
+    const plugin = new NorvantaRadioWeb(createSimulatedPhone({ scenario, seed: 11 }))
+    const host = new CountingHost(plugin)
+    setPlatformHost(host)
+    const notifier = networkScannerProvider.notifier()
+    await run(hour)
+    if (index === 0) heapAfterFirstHour = collectedHeap()
+    const timerCounts = [vi.getTimerCount()]
+
+    for (const seconds of intervalsSeconds) {
+      await settingsProvider.notifier().setScanIntervalSeconds(seconds)
+      await run(hour)
+      // The failing phone may refuse a permission check on resume, so scanning may be off; never doubled.
+      if (scenario === 'throttled') expectRunning(notifier)
+      timerCounts.push(vi.getTimerCount())
+      expect(scanner._wifiController?.listenerCount ?? 0).toBeLessThanOrEqual(1)
+      expect(scanner._cellController?.listenerCount ?? 0).toBeLessThanOrEqual(1)
+      await host.settled()
+      expect(pluginListeners(plugin), `${scenario} at ${seconds} s`).toEqual([1, 1, 1, 1])
+
+      notifier.clearData()
+      expectStopped(notifier)
+      await run(10 * minute)
+      expect(networkScannerProvider.read().currentWifiReadings).toEqual([])
+      await host.settled()
+      expect(pluginListeners(plugin).every((count) => count <= 1)).toBe(true)
+      void notifier.startScanning()
+      await run(hour - 10 * minute)
+    }
+    expect(networkScannerProvider.read().wifiSignalHistory?.size ?? 0).toBeLessThanOrEqual(120)
+    // Pending timers (the phone's and the app's) do not grow from one phase to the next.
+    expect(Math.max(...timerCounts), scenario).toBeLessThanOrEqual(timerCounts[0] + 2)
+  }
+  expect(Date.now() - new Date(2025, 3, 1, 8, 0, 0).getTime()).toBe(26 * hour)
+  expect(unhandled).toEqual([])
+
+  log.stop()
+  // The captured log lines are the test's, not the app's.
+  log.lines.length = 0
+  const heapAtEnd = collectedHeap()
+  if (heapAfterFirstHour === undefined || heapAtEnd === undefined) return
+  // The app still runs on its second phone: what a day of faults leaves behind stays under 1 MB.
+  expect(heapAtEnd - heapAfterFirstHour).toBeLessThan(1024 * 1024)
+}, 120_000)
