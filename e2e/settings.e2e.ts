@@ -45,7 +45,7 @@ test('the tab, its sheets and the licence page', async ({ page }) => {
   await expect(page.getByTestId('theme-tile')).toContainText('Light')
 
   await page.getByTestId('interval-tile').click()
-  await expect(page.getByRole('radio', { name: '1 seconds', exact: true })).toBeChecked()
+  await expect(page.getByRole('radio', { name: '1 second', exact: true })).toBeChecked()
   await page.waitForTimeout(400)
   await page.screenshot({ path: shot('interval-sheet') })
   await page.getByRole('radio', { name: '30 seconds' }).click()
@@ -136,12 +136,22 @@ test('mandatory update: only "Update Now", a tap outside does nothing', async ({
   expect((await opened).url()).toContain('/norvanta/download')
 })
 
-test('a broken link: red "Update check failed: "', async ({ page }) => {
+test('a server that answers 500: red "Update check failed: the server answered 500"', async ({ page }) => {
+  await useScenario(page, '/norvanta/version.json', 'broken')
+  await openSettings(page)
+  await page.getByTestId('update-tile').click()
+  await expect(snackBar(page, 'Update check failed: the server answered 500')).toBeVisible()
+  await expect(snackBar(page, 'You are on the latest version.')).toHaveCount(0)
+  await page.waitForTimeout(500) // the bar's entrance, for the picture only
+  await page.screenshot({ path: shot('snack-check-failed') })
+})
+
+test('a broken link: red "Update check failed: the download link is not valid"', async ({ page }) => {
   await useScenario(page, '/norvanta/version.json', 'bad-link')
   await openSettings(page)
   await page.getByTestId('update-tile').click()
   await dialog(page).getByRole('button', { name: 'Update', exact: true }).click()
-  const failure = page.locator('ion-toast').getByText(/^Update check failed: /)
+  const failure = snackBar(page, 'Update check failed: the download link is not valid')
   await expect(failure).toBeVisible()
   await expect(page.locator('ion-toast.nv-snack-failure')).toHaveCSS('--background', '#F44336')
 })

@@ -5,6 +5,7 @@ import { appInfoSource, bundledPackageInfo } from '../platform/app_info'
 import { debugLog, errorText } from '../platform/debug_log'
 import { deviceInfoSource } from '../platform/device_info'
 import { httpClient, withTimeout } from '../platform/http'
+import { plainExcerpt } from '../services/plain_text'
 import { type FlowMessenger, failure, plain, success } from './flow_messages'
 
 // When the package cannot tell, the version is the one this build was made with.
@@ -138,7 +139,8 @@ export function supportTicketFlow({ isActive, changed }: SupportTicketHost): Sup
         context.showSnackBar(success('Support ticket sent successfully!'))
         onSent()
       } else {
-        context.showSnackBar(failure(`Server error: ${response.statusCode} - ${response.body}`))
+        // An error page is shown as a short line of text, never as markup or a screenful.
+        context.showSnackBar(failure(`Server error: ${response.statusCode} - ${plainExcerpt(response.body)}`))
       }
     } catch (error) {
       if (!isActive()) return

@@ -238,6 +238,17 @@ describe('_sendSupportEmail', () => {
     [404, '', 'failure 4000 Server error: 404 - '],
     [300, 'choices', 'failure 4000 Server error: 300 - choices'],
     [400, '{"error":"subject too long"}', 'failure 4000 Server error: 400 - {"error":"subject too long"}'],
+    // An HTML error page is read as text: tags and scripts gone, at most 200 characters.
+    [
+      502,
+      '<html><head><title>502</title></head><body><h1>Bad Gateway</h1><script>x()</script><p>nginx</p></body></html>',
+      'failure 4000 Server error: 502 - Bad Gateway nginx',
+    ],
+    [
+      500,
+      `<pre>${'trace '.repeat(100)}</pre>`,
+      `failure 4000 Server error: 500 - ${'trace '.repeat(34).slice(0, 200)}`,
+    ],
   ])('status %i with body %j', async (status, body, message) => {
     handler = (_req, res) => res.writeHead(status).end(body)
     const state = await loadedTab()
@@ -422,11 +433,16 @@ describe('_checkForUpdates', () => {
     expect(context.dialogs).toEqual([])
   })
 
-  test('a failed check reads as the latest version', async () => {
-    handler = (_req, res) => res.writeHead(503).end('down')
+  test.each([
+    [503, 'down', 'the server answered 503'],
+    [200, '<html>maintenance</html>', 'the update information is not valid'],
+    [200, '{"version": "9.0.0"}', 'the update information is not valid'],
+  ])('a failed check (%i %j) is red, never "the latest version"', async (status, body, reason) => {
+    handler = (_req, res) => res.writeHead(status).end(body)
     const state = await loadedTab()
     await state.checkForUpdatesTapped()
-    expect(context.events.at(-1)).toBe('plain 4000 You are on the latest version.')
+    expect(context.events.slice(1)).toEqual(['hide', `failure 4000 Update check failed: ${reason}`])
+    expect(context.dialogs).toEqual([])
   })
 
   test.each([
@@ -453,16 +469,19 @@ describe('_checkForUpdates', () => {
     expect(context.dialogs.map((d) => [d.fullVersion, d.mandatory])).toEqual([['1.0.9+2', true]])
   })
 
-  test('a malformed download link: red "Update check failed: "', async () => {
-    serveManifest({ version: '1.1.0', build_number: 5, download_url: 'not a link' })
-    const state = await loadedTab()
-    await state.checkForUpdatesTapped()
-    expect(opened).toEqual([])
-    expect(context.events.slice(-2)).toEqual([
-      'hide',
-      'failure 4000 Update check failed: TypeError: Invalid URL',
-    ])
-  })
+  test.each(['not a link', 'javascript:alert(1)', 'file:///sdcard/norvanta.apk'])(
+    'a download link %j that is no web address: red, and nothing is opened',
+    async (downloadUrl) => {
+      serveManifest({ version: '1.1.0', build_number: 5, download_url: downloadUrl })
+      const state = await loadedTab()
+      await state.checkForUpdatesTapped()
+      expect(opened).toEqual([])
+      expect(context.events.slice(-2)).toEqual([
+        'hide',
+        'failure 4000 Update check failed: the download link is not valid',
+      ])
+    },
+  )
 
   test('a launcher that fails: red "Update check failed: "', async () => {
     serveManifest({ version: '1.1.0', build_number: 5, download_url: link })
@@ -476,7 +495,7 @@ describe('_checkForUpdates', () => {
     await state.checkForUpdatesTapped()
     expect(context.events.slice(-2)).toEqual([
       'hide',
-      'failure 4000 Update check failed: no activity for the link',
+      'failure 4000 Update check failed: the download link could not be opened',
     ])
   })
 

@@ -3,7 +3,7 @@ import { config } from '../config'
 import { setAppInfoSource } from '../platform/app_info'
 import { captureDebugLog } from '../platform/debug_log'
 import { fetchHttpClient, setHttpClient } from '../platform/http'
-import { compareVersions, UpdateService } from './update_service'
+import { compareVersions, type UpdateCheckResult, UpdateService } from './update_service'
 
 describe('compareVersions', () => {
   test.each([
@@ -35,7 +35,7 @@ describe('compareVersions', () => {
   })
 })
 
-describe('UpdateService.checkForUpdate', () => {
+describe('UpdateService.check', () => {
   const manifestUrl = `${config.updateHost}/norvanta/version.json`
   let requests: { url: string; init: RequestInit | undefined }[]
   let log: ReturnType<typeof captureDebugLog>
@@ -71,6 +71,15 @@ describe('UpdateService.checkForUpdate', () => {
 
   const link = 'https://example.com/norvanta.apk'
 
+  /** One word for what a check found. */
+  function outcome(result: UpdateCheckResult): string {
+    if (result.failure !== undefined) return `failed: ${result.failure}`
+    if (result.update)
+      return `${result.update.fullVersion} ${result.update.mandatory ? 'mandatory' : 'optional'}`
+    expect(result.isLatest).toBe(true)
+    return 'latest'
+  }
+
   test.each([
     ['same version and build', ['1.0.1', '3'], { version: '1.0.1', build_number: 3 }, undefined],
     ['same version, newer build', ['1.0.1', '3'], { version: '1.0.1', build_number: 4 }, '1.0.1+4 optional'],
@@ -103,26 +112,37 @@ describe('UpdateService.checkForUpdate', () => {
       { version: '1.0.1', build_number: 1 },
       '1.0.1+1 optional',
     ],
+    // A manifest without what an update needs is no manifest to judge by.
     [
       'no download_url',
       ['1.0.1', '3'],
       { version: '2.0.0', build_number: 9, download_url: undefined },
-      undefined,
+      'failed: the update information is not valid',
     ],
     [
       'null download_url',
       ['1.0.1', '3'],
       { version: '2.0.0', build_number: 9, download_url: null },
-      undefined,
+      'failed: the update information is not valid',
     ],
-    ['no version', ['1.0.1', '3'], { version: undefined, build_number: 9 }, undefined],
-    ['null build_number', ['1.0.1', '3'], { version: '2.0.0', build_number: null }, undefined],
+    [
+      'no version',
+      ['1.0.1', '3'],
+      { version: undefined, build_number: 9 },
+      'failed: the update information is not valid',
+    ],
+    [
+      'null build_number',
+      ['1.0.1', '3'],
+      { version: '2.0.0', build_number: null },
+      'failed: the update information is not valid',
+    ],
   ])('%s', async (_name, [version, build], fields, expected) => {
     running(version, build)
     serveJson({ download_url: link, ...fields })
-    const update = await UpdateService.checkForUpdate()
-    expect(update && `${update.fullVersion} ${update.mandatory ? 'mandatory' : 'optional'}`).toBe(expected)
-    if (update) expect(update.downloadUrl).toBe(link)
+    const result = await UpdateService.check()
+    expect(outcome(result)).toBe(expected ?? 'latest')
+    if (result.update) expect(result.update.downloadUrl).toBe(link)
   })
 
   test('release notes: absent and null read as empty, text kept', async () => {
@@ -132,13 +152,13 @@ describe('UpdateService.checkForUpdate', () => {
       ['Faster scans.', 'Faster scans.'],
     ] as const) {
       serveJson({ version: '1.1.0', build_number: 1, download_url: link, release_notes: notes })
-      expect((await UpdateService.checkForUpdate())?.releaseNotes).toBe(expected)
+      expect((await UpdateService.check()).update?.releaseNotes).toBe(expected)
     }
   })
 
   test('asks for the manifest as JSON with a GET', async () => {
     serveJson({ version: '1.0.1', build_number: 3, download_url: link })
-    await UpdateService.checkForUpdate()
+    await UpdateService.check()
     expect(requests).toHaveLength(1)
     expect(requests[0].url).toBe(manifestUrl)
     expect(requests[0].init?.method).toBe('GET')
@@ -148,10 +168,10 @@ describe('UpdateService.checkForUpdate', () => {
   const newer = { version: '9.0.0', build_number: 1, download_url: link }
 
   test.each([204, 304, 301, 404, 500])(
-    'status %i gives no update, even with a newer manifest',
+    'status %i is a failed check, even with a newer manifest',
     async (status) => {
       serve(async () => new Response([204, 304].includes(status) ? null : JSON.stringify(newer), { status }))
-      expect(await UpdateService.checkForUpdate()).toBeUndefined()
+      expect(outcome(await UpdateService.check())).toBe(`failed: the server answered ${status}`)
     },
   )
 
@@ -161,9 +181,9 @@ describe('UpdateService.checkForUpdate', () => {
     ['null', 'null'],
     ['not JSON', '<html>502</html>'],
     ['empty', ''],
-  ])('a body that is %s gives no update and is logged', async (_name, body) => {
+  ])('a body that is %s is a failed check and is logged', async (_name, body) => {
     serveJson(body)
-    expect(await UpdateService.checkForUpdate()).toBeUndefined()
+    expect(outcome(await UpdateService.check())).toBe('failed: the update information is not valid')
     expect(log.lines.some((line) => line.startsWith('Update check error: '))).toBe(true)
   })
 
@@ -174,23 +194,23 @@ describe('UpdateService.checkForUpdate', () => {
     ['release_notes as a list', { release_notes: ['a'] }],
     ['min_version as a number', { min_version: 1.1 }],
     ['version as a flag', { version: true }],
-  ])('a key of the wrong type (%s) gives no update', async (_name, wrong) => {
+  ])('a key of the wrong type (%s) is a failed check', async (_name, wrong) => {
     serveJson({ ...newer, ...wrong })
-    expect(await UpdateService.checkForUpdate()).toBeUndefined()
+    expect(outcome(await UpdateService.check())).toBe('failed: the update information is not valid')
   })
 
-  test('package information that fails gives no update and no request', async () => {
+  test('package information that fails is a failed check without a request', async () => {
     setAppInfoSource({
       packageInfo: async () => {
         throw new Error('no package manager')
       },
     })
     serveJson(newer)
-    expect(await UpdateService.checkForUpdate()).toBeUndefined()
+    expect(outcome(await UpdateService.check())).toBe("failed: the app's own version could not be read")
     expect(requests).toHaveLength(0)
   })
 
-  test('a server that never answers: no update after exactly 10 s, and the request is aborted', async () => {
+  test('a server that never answers: a failed check after exactly 10 s, and the request is aborted', async () => {
     vi.useFakeTimers()
     let signal: AbortSignal | undefined
     serve((init) => {
@@ -198,22 +218,22 @@ describe('UpdateService.checkForUpdate', () => {
       return new Promise<Response>(() => {})
     })
     let settled = false
-    const result = UpdateService.checkForUpdate().finally(() => {
+    const result = UpdateService.check().finally(() => {
       settled = true
     })
     await vi.advanceTimersByTimeAsync(9_999)
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await result).toBeUndefined()
+    expect(outcome(await result)).toBe('failed: no answer within 10 s')
     expect(signal?.aborted).toBe(true)
     expect(log.lines).toContain('Update check error: TimeoutException: No answer within 10 s')
   })
 
-  test('a refused connection gives no update', async () => {
+  test('a refused connection is a failed check', async () => {
     serve(async () => {
       throw new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9') })
     })
-    expect(await UpdateService.checkForUpdate()).toBeUndefined()
+    expect(outcome(await UpdateService.check())).toBe('failed: the server could not be reached')
     expect(log.lines).toContain('Update check error: ClientException: connect ECONNREFUSED 127.0.0.1:9')
   })
 })
