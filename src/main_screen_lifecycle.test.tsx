@@ -31,7 +31,7 @@ test('losing focus or going to the background empties the data; coming back refi
     lifecycle.emit('resumed')
     expect(host.count('hasLocationPermission')).toBe(checks + 1)
     await expect.element(strongest).toMatchTextContent('Attic')
-    await expect.element(page.getByTestId('health-Cellular')).toMatchTextContent('Strong')
+    await expect.element(page.getByTestId('health-Cellular')).toMatchTextContent('Weak')
   }
 
   const calls = host.calls.length
@@ -39,5 +39,15 @@ test('losing focus or going to the background empties the data; coming back refi
   lifecycle.emit('detached')
   expect(host.calls.length).toBe(calls)
   expect(networkScannerProvider.read().currentWifiReadings).toHaveLength(1)
+  await expect.element(strongest).toMatchTextContent('Attic')
+})
+
+test('an app that starts hidden asks the host nothing until it comes to the foreground', async () => {
+  const host = new ScriptedRadioHost().reply('getWifiScanResults', wifi).reply('getCellInfo', cells)
+  const { lifecycle } = await renderScreen(<MainScreen />, { host, lifecycle: 'paused' })
+  const strongest = page.getByTestId('strongest-wifi')
+  await expect.element(strongest).toMatchTextContent('No WiFi networks detected')
+  expect(host.calls).toEqual([])
+  lifecycle.emit('resumed')
   await expect.element(strongest).toMatchTextContent('Attic')
 })

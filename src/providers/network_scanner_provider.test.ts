@@ -3,6 +3,7 @@ import { CellReading } from '../models/cell_reading'
 import { SimInfo } from '../models/sim_info'
 import { WifiBand } from '../models/wifi_reading'
 import { captureDebugLog } from '../platform/debug_log'
+import { manualLifecycleSource, setLifecycleSource } from '../platform/lifecycle'
 import { memoryPreferences, type PreferencesStore, setPreferencesStore } from '../platform/preferences'
 import { type RadioMethod, setPlatformHost } from '../platform/radio'
 import { deferred } from '../test/deferred'
@@ -49,6 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetAppStore()
+  setLifecycleSource(undefined)
   log.stop()
   setPlatformHost(undefined)
   setPreferencesStore(undefined)
@@ -627,5 +629,115 @@ describe('derived views', () => {
     expect(band(WifiBand.band5GHz)).toEqual([])
     expect(readAtom(servingCellsProvider)).toEqual([])
     expect(readAtom(simGroupsProvider)).toEqual([])
+  })
+})
+
+describe('pausing really pauses', () => {
+  /** Host calls of any kind made while `during` runs. */
+  async function anyCallsDuring(during: () => Promise<unknown>): Promise<RadioMethod[]> {
+    const before = host.calls.length
+    await during()
+    return host.calls.slice(before)
+  }
+
+  test('the 30 s throttling retry stops at the pause and comes back with the resume only', async () => {
+    host.reply('startWifiScan', false)
+    const notifier = await start({ [prefKeys.scanIntervalSeconds]: 3600 })
+    expect(state().error).toBe(throttled)
+    notifier.clearData()
+    expect(await anyCallsDuring(() => tick(5 * 60_000))).toEqual([])
+    void notifier.startScanning()
+    await tick(0)
+    expect(await callsDuring('startWifiScan', () => tick(30_000))).toBe(1)
+  })
+
+  const lateReplies: [string, RadioMethod, string][] = [
+    ['cached results', 'getWifiScanResults', wifiJson(-40)],
+    ['a SIM snapshot', 'getSimInfo', JSON.stringify({ hasPermission: true, sims: [{ subId: 1 }] })],
+    ['cells', 'getCellInfo', cellJson({ level: -80, isRegistered: true })],
+  ]
+
+  test.each(lateReplies)(
+    '%s answered after the pause reach neither the state nor the host',
+    async (_, method, late) => {
+      const reply = deferred<unknown>()
+      host
+        .reply('getWifiScanResults', wifiJson(-50))
+        .reply('getCellInfo', cellJson({ level: -90, isRegistered: true }))
+      host.reply(method, () => reply.promise)
+      const notifier = await start({ [prefKeys.scanIntervalSeconds]: 3600 })
+      notifier.clearData()
+      const calls = await anyCallsDuring(async () => {
+        reply.resolve(late)
+        await tick(0)
+      })
+      // No scan request after the late cached results, no cell fetch after the late snapshot.
+      expect(calls).toEqual([])
+      const after = state()
+      expect([after.currentWifiReadings, after.currentCellReadings, after.simSnapshot.sims]).toEqual([
+        [],
+        [],
+        [],
+      ])
+      expect(after.wifiSignalHistory?.size).toBe(0)
+    },
+  )
+
+  test('a permission check still running at the pause starts nothing; the resume starts one set', async () => {
+    const check = deferred<unknown>()
+    let asked = 0
+    host.reply('hasLocationPermission', () => (++asked === 1 ? check.promise : true))
+    const notifier = networkScannerProvider.notifier()
+    await tick(0)
+    notifier.clearData()
+    check.resolve(true)
+    await tick(0)
+    expect(host.subscribeCount).toEqual({ cell: 0, wifi: 0 })
+    expect(await anyCallsDuring(() => tick(60_000))).toEqual([])
+
+    void notifier.startScanning()
+    await tick(0)
+    expect(await callsDuring('getWifiScanResults', () => tick(10_000))).toBe(10)
+    expect(host.subscribeCount).toEqual({ cell: 1, wifi: 1 })
+  })
+
+  test.each([
+    ['a blur and a focus', ['clearData', 'startScanning'], 1],
+    ['a focus and a blur', ['startScanning', 'clearData'], 0],
+  ] as const)('%s in one turn (%j) leave %i set of timers', async (_, order, sets) => {
+    const notifier = await start()
+    for (const step of order) void notifier[step]()
+    await tick(0)
+    // One Wi-Fi timer at 1 s and one cell timer at 5 s, or nothing at all.
+    expect(await callsDuring('getWifiScanResults', () => tick(10_000))).toBe(10 * sets)
+    expect(await callsDuring('getSimInfo', () => tick(10_000))).toBe(2 * sets)
+    expect(vi.getTimerCount()).toBe(2 * sets)
+  })
+
+  test('an interval change while paused starts no timer; the resume uses the new interval', async () => {
+    const notifier = await start()
+    notifier.clearData()
+    await settingsProvider.notifier().setScanIntervalSeconds(5)
+    expect(await anyCallsDuring(() => tick(60_000))).toEqual([])
+    void notifier.startScanning()
+    await tick(0)
+    expect(await callsDuring('getWifiScanResults', () => tick(10_000))).toBe(2)
+  })
+
+  test('an app that starts hidden starts paused: nothing until it resumes', async () => {
+    setLifecycleSource(manualLifecycleSource('paused'))
+    const notifier = networkScannerProvider.notifier()
+    expect(await anyCallsDuring(() => tick(60_000))).toEqual([])
+    expect(host.subscribeCount).toEqual({ cell: 0, wifi: 0 })
+    void notifier.startScanning()
+    await tick(0)
+    expect(await callsDuring('getWifiScanResults', () => tick(10_000))).toBe(10)
+  })
+
+  test('the fetches after a phone-permission request are dropped by a pause', async () => {
+    const notifier = await start({ [prefKeys.scanIntervalSeconds]: 3600 })
+    await notifier.requestPhonePermission()
+    notifier.clearData()
+    expect(await anyCallsDuring(() => tick(10_000))).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { SimSnapshot } from '../models/sim_info'
 import { strongest } from '../models/strongest'
 import type { WifiReading } from '../models/wifi_reading'
 import { debugLog, errorText } from '../platform/debug_log'
+import { lifecycleSource } from '../platform/lifecycle'
 import type { Subscription } from '../services/broadcast_stream'
 import { NetworkScanner } from '../services/network_scanner'
 import { type SettingsState, settingsProvider } from './settings_provider'
@@ -86,11 +87,14 @@ export class NetworkScannerState implements NetworkScannerFields {
 interface ScannerRef {
   readSettings(): SettingsState
   listenSettings(listener: (previous: SettingsState | undefined, next: SettingsState) => void): () => void
+  /** Whether the app is in the foreground now; an app started hidden starts paused. */
+  inForeground(): boolean
 }
 
 const containerRef: ScannerRef = {
   readSettings: () => settingsProvider.read(),
   listenSettings: (listener) => settingsProvider.listen(listener),
+  inForeground: () => lifecycleSource().current() === 'resumed',
 }
 
 function boundInterval(seconds: number): number {
@@ -111,6 +115,11 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   private readonly _pendingDelays = new Set<ReturnType<typeof setTimeout>>()
   /** Set by clearData (the app left the foreground), cleared by startScanning. */
   private _paused = false
+  /**
+   * Counts the pauses. Work that started before a pause (a reply in flight, a permission check)
+   * finds it changed and ends without touching the host or the state.
+   */
+  private _epoch = 0
 
   constructor(ref: ScannerRef = containerRef) {
     super(new NetworkScannerState())
@@ -132,33 +141,49 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
         this._restartWifiScanTimer(next.scanIntervalSeconds)
       }
     })
-    void this.startScanning()
+    if (ref.inForeground()) void this.startScanning()
+    else this._paused = true
+  }
+
+  /** Whether work begun in `epoch` may still reach the host and the state. */
+  private _live(epoch: number): boolean {
+    return this.mounted && !this._paused && epoch === this._epoch
   }
 
   async startScanning(): Promise<void> {
     if (!this.mounted) return
     this._paused = false
+    const epoch = this._epoch
     try {
       if ((await NetworkScanner.hasLocationPermission()) !== true) {
+        if (!this._live(epoch)) return
         await NetworkScanner.requestLocationPermission()
         await this._delay(locationPermissionWaitMs)
-        if (!this.mounted) return
+        if (!this._live(epoch)) return
         if ((await NetworkScanner.hasLocationPermission()) !== true) {
-          this.state = this.state.copyWith({ error: 'Location permission required for scanning' })
+          if (this._live(epoch)) {
+            this.state = this.state.copyWith({ error: 'Location permission required for scanning' })
+          }
           return
         }
       }
+      if (!this._live(epoch)) return
       if ((await NetworkScanner.isLocationServiceEnabled()) !== true) {
-        this.state = this.state.copyWith({
-          error: 'Location services are disabled. Enable them in Settings to scan for networks.',
-        })
+        if (this._live(epoch)) {
+          this.state = this.state.copyWith({
+            error: 'Location services are disabled. Enable them in Settings to scan for networks.',
+          })
+        }
         return
       }
     } catch (error) {
-      this.state = this.state.copyWith({ error: `Permission check failed: ${errorText(error)}` })
+      if (this._live(epoch)) {
+        this.state = this.state.copyWith({ error: `Permission check failed: ${errorText(error)}` })
+      }
       return
     }
-    if (!this.mounted) return
+    // A pause while the checks ran: the resume that follows starts the one set of timers.
+    if (!this._live(epoch)) return
     this._startWifiScanning()
     this._startCellularStreaming()
   }
@@ -201,14 +226,18 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   }
 
   private async _performWifiScan(force = false): Promise<void> {
+    const epoch = this._epoch
+    if (!this._live(epoch)) return
     try {
       const cached = await NetworkScanner.scanWifiOnce()
+      // A reply that comes after a pause must not refill the emptied list.
+      if (!this._live(epoch)) return
       if (cached.length > 0) this._updateWifiReadings(cached)
     } catch (error) {
       debugLog(`Cached WiFi scan results error: ${errorText(error)}`)
     }
-    // A pass still waiting when the notifier went away must not spend a scan request.
-    if (!this.mounted) return
+    // A pass still waiting when the notifier went away or paused must not spend a scan request.
+    if (!this._live(epoch)) return
 
     try {
       const now = new Date()
@@ -223,6 +252,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       }
       this._lastWifiScanRequest = now
       if (await NetworkScanner.startWifiScan()) return
+      if (!this._live(epoch)) return
 
       debugLog('WiFi scan start returned false (possibly throttled)')
       if (force) {
@@ -243,6 +273,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       }
     } catch (error) {
       debugLog(`WiFi scan start error: ${errorText(error)}`)
+      if (!this._live(epoch)) return
       if (this.state.currentWifiReadings.length === 0) {
         this.state = this.state.copyWith({
           isScanningWifi: false,
@@ -289,10 +320,15 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   }
 
   private async _fetchCellInfo(): Promise<void> {
+    const epoch = this._epoch
+    if (!this._live(epoch)) return
     try {
       const snapshot = await NetworkScanner.getSimInfo()
+      if (!this._live(epoch)) return
       this.state = this.state.copyWith({ simSnapshot: snapshot })
-      this._updateCellReadings(await NetworkScanner.getCellInfo())
+      const cells = await NetworkScanner.getCellInfo()
+      if (!this._live(epoch)) return
+      this._updateCellReadings(cells)
     } catch (error) {
       debugLog(`Cell info fetch error: ${errorText(error)}`)
     }
@@ -325,6 +361,9 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
 
   clearData(): void {
     this._paused = true
+    this._epoch += 1
+    // The throttling retry and the fetches after a permission request wait for nobody now.
+    this._cancelDelays()
     this._stopWifiScanning()
     this._stopCellularStreaming()
     const current = this.state
@@ -348,9 +387,14 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     this._stopCellularStreaming()
     this._stopListeningSettings?.()
     this._stopListeningSettings = undefined
+    this._cancelDelays()
+    this._epoch += 1
+    super.dispose()
+  }
+
+  private _cancelDelays(): void {
     for (const handle of this._pendingDelays) clearTimeout(handle)
     this._pendingDelays.clear()
-    super.dispose()
   }
 
   /** A one-shot delay that does nothing once the notifier is disposed. */

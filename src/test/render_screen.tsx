@@ -5,7 +5,7 @@ import { Provider } from 'jotai/react'
 import type { ReactNode } from 'react'
 import { render } from 'vitest-browser-react'
 import { LocalizationsProvider } from '../i18n/app_localizations'
-import { manualLifecycleSource, setLifecycleSource } from '../platform/lifecycle'
+import { type AppLifecycleState, manualLifecycleSource, setLifecycleSource } from '../platform/lifecycle'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { setPlatformHost } from '../platform/radio'
 import { appStore, resetAppStore } from '../providers/store'
@@ -18,6 +18,8 @@ export interface ScreenOptions {
   host?: ScriptedRadioHost
   preferences?: Record<string, unknown>
   theme?: AppThemeMode
+  /** The app's lifecycle state at start (resumed unless told). */
+  lifecycle?: AppLifecycleState
 }
 
 /** Fresh process state: new store, scripted radio host, in-memory preferences, manual lifecycle. */
@@ -27,7 +29,7 @@ export function freshApp(options: ScreenOptions = {}) {
   setPlatformHost(host)
   const preferences = memoryPreferences(options.preferences)
   setPreferencesStore(preferences)
-  const lifecycle = manualLifecycleSource()
+  const lifecycle = manualLifecycleSource(options.lifecycle)
   setLifecycleSource(lifecycle)
   applyTheme(AppTheme.getTheme(options.theme ?? AppTheme.signature.mode), document.documentElement)
   return { host, preferences, lifecycle }

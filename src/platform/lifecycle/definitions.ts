@@ -7,4 +7,6 @@ export type LifecycleObserver = (state: AppLifecycleState) => void
 export interface LifecycleSource {
   /** Calls `observer` on every change; returns the function that removes it. */
   subscribe(observer: LifecycleObserver): () => void
+  /** The state now: "paused" for a page that starts hidden, otherwise "resumed" until told. */
+  current(): AppLifecycleState
 }

@@ -8,15 +8,20 @@ export { capacitorLifecycleSource } from './capacitor'
 export * from './definitions'
 export { webLifecycleSource } from './web'
 
-/** A source a test drives by hand. */
-export function manualLifecycleSource(): LifecycleSource & { emit(state: AppLifecycleState): void } {
+/** A source a test drives by hand, starting in `initial`. */
+export function manualLifecycleSource(
+  initial: AppLifecycleState = 'resumed',
+): LifecycleSource & { emit(state: AppLifecycleState): void } {
   const observers = new Set<LifecycleObserver>()
+  let last = initial
   return {
+    current: () => last,
     subscribe(observer) {
       observers.add(observer)
       return () => observers.delete(observer)
     },
     emit(state) {
+      last = state
       for (const observer of [...observers]) observer(state)
     },
   }
@@ -25,7 +30,12 @@ export function manualLifecycleSource(): LifecycleSource & { emit(state: AppLife
 let current: LifecycleSource | undefined
 
 export function lifecycleSource(): LifecycleSource {
-  current ??= Capacitor.isNativePlatform() ? capacitorLifecycleSource() : webLifecycleSource()
+  // Without a window (node) nothing ever changes: always in the foreground.
+  current ??= Capacitor.isNativePlatform()
+    ? capacitorLifecycleSource()
+    : typeof window === 'undefined'
+      ? manualLifecycleSource()
+      : webLifecycleSource()
   return current
 }
 

@@ -47,3 +47,15 @@ test('a manual source reaches every observer until it unsubscribes', () => {
   expect(a).toEqual(['paused', 'resumed'])
   expect(b).toEqual(['paused'])
 })
+
+test('the state now: a page that starts hidden is paused, a visible one resumed', () => {
+  const w = fakeWindow()
+  const source = webLifecycleSource(w.win)
+  expect(source.current()).toBe('resumed')
+  w.hide()
+  expect(source.current()).toBe('paused')
+  const manual = manualLifecycleSource('paused')
+  expect(manual.current()).toBe('paused')
+  manual.emit('resumed')
+  expect(manual.current()).toBe('resumed')
+})

@@ -4,6 +4,7 @@ import type { AppLifecycleState, LifecycleSource } from './definitions'
 /** The web's signals: a hidden page is paused (after hidden), a blurred window inactive. */
 export function webLifecycleSource(win: Window = window): LifecycleSource {
   return {
+    current: () => (win.document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
     subscribe(observer) {
       let last: AppLifecycleState = win.document.visibilityState === 'hidden' ? 'paused' : 'resumed'
       const emit = (state: AppLifecycleState) => {
