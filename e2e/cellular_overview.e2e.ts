@@ -34,8 +34,13 @@ test('dual SIM: one overview card per SIM, one cellular section per SIM', async 
   await expect(cards.nth(0)).toContainText(/Signal Strength: -\d+ dBm/)
   await expect(cards.nth(1)).toContainText('eSIM · EE')
   await expect(cards.nth(1)).toContainText('EE (T-Mobile) (4G)')
-  await expect(page.getByTestId('health-WiFi')).toHaveText('WiFiStable', { timeout: 15_000 })
-  await expect(page.getByTestId('health-Cellular')).toHaveText('CellularStrong')
+  // The words follow the drifting levels; any of them, never a bare "heard".
+  await expect(page.getByTestId('health-WiFi')).toHaveText(/^WiFi(Excellent|Good|Fair|Weak|Very Weak)$/, {
+    timeout: 15_000,
+  })
+  await expect(page.getByTestId('health-Cellular')).toHaveText(
+    /^Cellular(Excellent|Good|Fair|Weak|Very Weak)$/,
+  )
   await expectIonicDefined(page)
   await page.screenshot({ path: 'e2e/screenshots/overview-dual-sim.png' })
 
@@ -117,7 +122,9 @@ test('one SIM without the phone permission, then "Allow"', async ({ page }) => {
 
 test('no mobile radio: the no-modem card, and no cellular part on the overview', async ({ page }) => {
   await page.goto('/?scenario=no-telephony')
-  await expect(page.getByTestId('health-WiFi')).toHaveText('WiFiStable', { timeout: 15_000 })
+  await expect(page.getByTestId('health-WiFi')).toHaveText(/^WiFi(Excellent|Good|Fair|Weak|Very Weak)$/, {
+    timeout: 15_000,
+  })
   await expect(page.getByTestId('strongest-cell')).toHaveCount(0)
   await expect(page.getByTestId('health-Cellular')).toHaveCount(0)
   await page.screenshot({ path: 'e2e/screenshots/overview-no-telephony.png' })

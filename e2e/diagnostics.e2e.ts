@@ -31,3 +31,23 @@ test('the failing host shows its error line and the button comes back', async ({
   await expect(page.getByRole('button', { name: 'Rescan' })).toBeEnabled()
   await page.screenshot({ path: 'e2e/screenshots/diagnostics_failing.png', fullPage: true })
 })
+
+// What the simulated phone of each scenario says of its connection, as the health check reads it.
+for (const [scenario, connectivity, dns] of [
+  ['home', /^Connected via Wi-Fi \(.+\)$/, /^Resolved google\.com in \d+ ms$/],
+  ['single-sim-no-phone-permission', /^Connected via mobile data$/, /^Resolved google\.com in \d+ ms$/],
+  ['offline', /^No active network connection$/, /^DNS lookup failed: Unable to resolve host/],
+  ['no-internet', /^Connected, but no internet access$/, /^DNS lookup failed: /],
+  ['dns-failing', /^Connected via Wi-Fi \(.+\)$/, /^DNS lookup failed: /],
+] as const) {
+  test(`${scenario}: the connectivity and DNS rows tell what the phone is connected to`, async ({ page }) => {
+    await page.goto(`/?scenario=${scenario}`)
+    await page.getByRole('tab', { name: 'Diagnostics' }).click()
+    await page.getByRole('button', { name: 'Run Full Diagnostic' }).click()
+    await expect(page.getByRole('button', { name: 'Run Full Diagnostic' })).toBeEnabled({ timeout: 10_000 })
+    const details = page.locator('.nv-diag-result-detail')
+    await expect(details.nth(0)).toHaveText(connectivity)
+    await expect(details.nth(2)).toHaveText(dns)
+    await page.screenshot({ path: `e2e/screenshots/diagnostics-${scenario}.png`, fullPage: true })
+  })
+}

@@ -12,9 +12,16 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 }
 
 async function expectFilled(page: Page): Promise<void> {
-  await expect(page.getByTestId('health-WiFi')).toContainText('Stable', { timeout: 15_000 })
+  await expect(page.getByTestId('health-WiFi')).toHaveText(/^WiFi(Excellent|Good|Fair|Weak|Very Weak)$/, {
+    timeout: 15_000,
+  })
   await expect(page.getByTestId('strongest-wifi')).not.toContainText('No WiFi networks detected')
-  await expect(page.getByTestId('health-Cellular')).toContainText('Strong', { timeout: 15_000 })
+  await expect(page.getByTestId('health-Cellular')).toHaveText(
+    /^Cellular(Excellent|Good|Fair|Weak|Very Weak)$/,
+    {
+      timeout: 15_000,
+    },
+  )
 }
 
 async function expectEmpty(page: Page): Promise<void> {
@@ -47,4 +54,18 @@ test('scans from start-up; the background empties the data and the foreground re
   await page.evaluate(() => window.dispatchEvent(new Event('focus')))
   await expectFilled(page)
   await page.screenshot({ path: 'e2e/screenshots/scanning-resumed.png' })
+})
+
+test('a page opened hidden scans nothing until it is shown', async ({ page }) => {
+  await page.clock.install()
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('strongest-wifi')).toBeVisible()
+  await page.clock.runFor(30_000)
+  await expectEmpty(page)
+  await setVisibility(page, 'visible')
+  await expectFilled(page)
 })
