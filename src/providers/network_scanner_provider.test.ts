@@ -734,6 +734,15 @@ describe('pausing really pauses', () => {
     expect(await callsDuring('getWifiScanResults', () => tick(10_000))).toBe(10)
   })
 
+  test('a rescan asked for while paused asks the host nothing and leaves no scanning flag up', async () => {
+    const notifier = await start({ [prefKeys.scanIntervalSeconds]: 3600 })
+    await tick(0)
+    notifier.clearData()
+    const before = state().isScanningWifi
+    expect(await anyCallsDuring(() => notifier.rescanWifi())).toEqual([])
+    expect(state().isScanningWifi).toBe(before)
+  })
+
   test('the fetches after a phone-permission request are dropped by a pause', async () => {
     const notifier = await start({ [prefKeys.scanIntervalSeconds]: 3600 })
     await notifier.requestPhonePermission()

@@ -355,6 +355,8 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   }
 
   async rescanWifi(): Promise<void> {
+    // A paused app scans nothing; the resume fetches afresh.
+    if (this._paused) return
     this.state = this.state.copyWith({ isScanningWifi: true })
     await this._performWifiScan(true)
   }
