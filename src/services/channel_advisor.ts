@@ -1,0 +1,136 @@
+// Which channel a router on a band should use: every candidate 20 MHz channel is scored from the access
+// points whose occupied span overlaps it, each weighted by how strongly it is heard and by how much of the
+// candidate it covers. The phone's own network is left out: a mesh node or the router's second band is
+// not interference the user can move away from.
+import { WifiBand, type WifiReading } from '../models/wifi_reading'
+
+/** The network the phone is connected to, as far as the rating needs it. */
+export interface OwnNetwork {
+  readonly ssid: string
+  readonly bssid: string
+}
+
+/** One access point that counts against a candidate, with its share of the score. */
+export interface ChannelContributor {
+  readonly reading: WifiReading
+  readonly weight: number
+}
+
+export interface ChannelRating {
+  readonly channel: number
+  readonly centreMHz: number
+  /** Sum of the contributors' weights; 0 is a free channel. */
+  readonly score: number
+  /** 1 to 5, from the score. */
+  readonly stars: number
+  /** 2.4 GHz channels 1, 6 and 11. */
+  readonly nonOverlapping: boolean
+  /** 5 GHz channels 52 to 144, where the router must yield to radar. */
+  readonly dfs: boolean
+  /** Strongest first. */
+  readonly contributors: readonly ChannelContributor[]
+}
+
+const knownWidths: ReadonlySet<number> = new Set([20, 40, 80, 160, 320])
+
+function range(first: number, last: number, step: number): number[] {
+  const out: number[] = []
+  for (let n = first; n <= last; n += step) out.push(n)
+  return out
+}
+
+/** The candidate channels per band: 2.4 GHz 1-13, the 5 GHz 20 MHz channels, the 6 GHz preferred scanning channels. */
+export function candidateChannels(band: WifiBand): readonly number[] {
+  if (band === WifiBand.band2_4GHz) return range(1, 13, 1)
+  if (band === WifiBand.band5GHz) return [...range(36, 64, 4), ...range(100, 144, 4), ...range(149, 165, 4)]
+  return range(5, 229, 16)
+}
+
+export function channelCentreMHz(band: WifiBand, channel: number): number {
+  if (band === WifiBand.band2_4GHz) return 2407 + 5 * channel
+  if (band === WifiBand.band5GHz) return 5000 + 5 * channel
+  return 5950 + 5 * channel
+}
+
+/**
+ * The span an access point occupies: its channel's centre and width from the reading where they make
+ * sense, else its own primary channel at 20 MHz.
+ */
+export function occupiedSpan(reading: WifiReading): { centreMHz: number; widthMHz: number } {
+  const primary = { centreMHz: reading.frequencyMHz, widthMHz: 20 }
+  const width = reading.channelWidth
+  if (!knownWidths.has(width) || width === 20) return primary
+  const centre = reading.centerFreq0
+  // A centre that does not hold the primary channel is a garbled record.
+  if (centre <= 0 || Math.abs(centre - reading.frequencyMHz) >= width / 2) return primary
+  return { centreMHz: centre, widthMHz: width }
+}
+
+/** How much a reading at `levelDbm` weighs: 1 at -40 dBm and above, falling with the square toward -100. */
+export function levelWeight(levelDbm: number): number {
+  const linear = Math.min(1, Math.max(0, (levelDbm + 100) / 60))
+  return linear * linear
+}
+
+/** Stars from a score: a free channel 5; one -70 dBm neighbour on it 3; one -40 dBm neighbour 2. */
+export function starsFor(score: number): number {
+  if (score < 0.05) return 5
+  if (score < 0.25) return 4
+  if (score < 0.75) return 3
+  if (score < 1.5) return 2
+  return 1
+}
+
+/** Same SSID, or the same BSSID apart from its last octet (another radio of the same router). */
+export function isOwnAccessPoint(reading: WifiReading, own: OwnNetwork | undefined): boolean {
+  if (!own) return false
+  if (own.ssid !== '' && reading.ssid === own.ssid) return true
+  const a = reading.bssid.toLowerCase().split(':')
+  const b = own.bssid.toLowerCase().split(':')
+  return a.length === 6 && b.length === 6 && a.slice(0, 5).join(':') === b.slice(0, 5).join(':')
+}
+
+export function rateChannels(
+  readings: readonly WifiReading[],
+  band: WifiBand,
+  own?: OwnNetwork,
+): ChannelRating[] {
+  const spans = readings
+    .filter((r) => r.band === band && Number.isFinite(r.levelDbm) && !isOwnAccessPoint(r, own))
+    .map((reading) => ({ reading, ...occupiedSpan(reading) }))
+  return candidateChannels(band).map((channel) => {
+    const centre = channelCentreMHz(band, channel)
+    const contributors: ChannelContributor[] = []
+    for (const span of spans) {
+      const low = Math.max(centre - 10, span.centreMHz - span.widthMHz / 2)
+      const high = Math.min(centre + 10, span.centreMHz + span.widthMHz / 2)
+      if (high <= low) continue
+      const weight = levelWeight(span.reading.levelDbm) * ((high - low) / 20)
+      if (weight > 0) contributors.push({ reading: span.reading, weight })
+    }
+    contributors.sort((x, y) => y.weight - x.weight)
+    const score = contributors.reduce((sum, c) => sum + c.weight, 0)
+    return {
+      channel,
+      centreMHz: centre,
+      score,
+      stars: starsFor(score),
+      nonOverlapping: band === WifiBand.band2_4GHz && (channel === 1 || channel === 6 || channel === 11),
+      dfs: band === WifiBand.band5GHz && channel >= 52 && channel <= 144,
+      contributors,
+    }
+  })
+}
+
+/** The `count` best candidates, best first; equal scores go to the lower channel. */
+export function bestChannels(ratings: readonly ChannelRating[], count = 3): ChannelRating[] {
+  return [...ratings].sort((a, b) => a.score - b.score || a.channel - b.channel).slice(0, count)
+}
+
+/** The candidate a reading's primary channel falls on, if it is one. */
+export function ratingOfChannel(
+  ratings: readonly ChannelRating[],
+  channel: number,
+): ChannelRating | undefined {
+  return ratings.find((r) => r.channel === channel)
+}
