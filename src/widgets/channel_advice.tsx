@@ -1,0 +1,120 @@
+// Under a band's channel chart: the three best channels for a router on that band, and a sheet with
+// every candidate's rating, what counts against it and where the phone's own network sits.
+import { IonModal } from '@ionic/react'
+import { memo, useMemo, useState } from 'react'
+import type { WifiBand, WifiReading } from '../models/wifi_reading'
+import {
+  bestChannels,
+  type ChannelRating,
+  type OwnNetwork,
+  rateChannels,
+  ratingOfChannel,
+} from '../services/channel_advisor'
+import './channel_advice.css'
+
+/** The connected network on this band, when the phone is connected to one there. */
+export interface ConnectedOnBand extends OwnNetwork {
+  readonly channel: number
+}
+
+export function connectedNote(ratings: readonly ChannelRating[], own: ConnectedOnBand): string | undefined {
+  const mine = ratingOfChannel(ratings, own.channel)
+  if (!mine) return undefined
+  const text = `Your network is on channel ${own.channel}, rated ${mine.stars} of 5`
+  if (mine.stars >= 4) return text
+  const better = bestChannels(ratings, 1)[0]
+  return better && better.stars > mine.stars
+    ? `${text}; channel ${better.channel} rates ${better.stars} of 5`
+    : text
+}
+
+function Stars(props: { count: number }) {
+  return (
+    <span className="nv-advice-stars" role="img" aria-label={`${props.count} of 5 stars`}>
+      {'★'.repeat(props.count)}
+      <span className="nv-advice-stars-off">{'★'.repeat(5 - props.count)}</span>
+    </span>
+  )
+}
+
+function networkName(reading: WifiReading): string {
+  return reading.ssid === '' ? 'Hidden SSID' : reading.ssid
+}
+
+function AdviceLine(props: {
+  band: WifiBand
+  readings: readonly WifiReading[]
+  connected?: ConnectedOnBand
+}) {
+  const { band, readings, connected } = props
+  const [open, setOpen] = useState(false)
+  const ratings = useMemo(() => rateChannels(readings, band, connected), [readings, band, connected])
+  const best = bestChannels(ratings).map((r) => r.channel)
+  return (
+    <>
+      <button
+        type="button"
+        className="nv-advice-line"
+        data-testid="channel-advice"
+        onClick={() => setOpen(true)}
+      >
+        {`Best channels: ${best.join(', ')}`}
+      </button>
+      <IonModal
+        isOpen={open}
+        className="nv-advice-sheet"
+        breakpoints={[0, 0.6, 0.9]}
+        initialBreakpoint={0.6}
+        onDidDismiss={() => setOpen(false)}
+        aria-label={`Channel ratings, ${band.label}`}
+        data-testid="channel-advice-sheet"
+      >
+        {open && <AdviceSheet band={band} ratings={ratings} connected={connected} />}
+      </IonModal>
+    </>
+  )
+}
+
+function AdviceSheet(props: {
+  band: WifiBand
+  ratings: readonly ChannelRating[]
+  connected?: ConnectedOnBand
+}) {
+  const note = props.connected ? connectedNote(props.ratings, props.connected) : undefined
+  return (
+    <div className="nv-advice-body">
+      <h2 className="nv-advice-title">{`Channel ratings, ${props.band.label}`}</h2>
+      <p className="nv-advice-hint">
+        Weighted by how strongly each network is heard and how much of the channel it covers.
+      </p>
+      {note && (
+        <p className="nv-advice-note" data-testid="channel-advice-note">
+          {note}
+        </p>
+      )}
+      <ul className="nv-advice-list">
+        {props.ratings.map((rating) => (
+          <li key={rating.channel} className="nv-advice-row" data-testid="channel-rating">
+            <div className="nv-advice-row-head">
+              <span className="nv-advice-channel">{`Channel ${rating.channel}`}</span>
+              {rating.nonOverlapping && <span className="nv-advice-tag">Non-overlapping</span>}
+              {rating.dfs && <span className="nv-advice-tag">DFS</span>}
+              <Stars count={rating.stars} />
+            </div>
+            <div className="nv-advice-against">
+              {rating.contributors.length === 0
+                ? 'No networks overlap'
+                : rating.contributors
+                    .slice(0, 4)
+                    .map((c) => `${networkName(c.reading)} (${c.reading.levelDbm} dBm)`)
+                    .join(', ') +
+                  (rating.contributors.length > 4 ? `, +${rating.contributors.length - 4} more` : '')}
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  )
+}
+
+export const ChannelAdviceLine = memo(AdviceLine)
