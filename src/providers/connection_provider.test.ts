@@ -43,3 +43,26 @@ test('of overlapping reads only the latest writes the state', async () => {
   expect((await slow).wifi?.ssid).toBe('Old')
   expect(connectionProvider.read().activeNetwork?.wifi?.ssid).toBe('New')
 })
+
+test('refreshIfStale asks once per ten seconds and never while a read is under way', async () => {
+  host.reply('getActiveNetwork', () => new Promise((resolve) => setTimeout(() => resolve(wifi('Home')), 300)))
+  const notifier = connectionProvider.notifier()
+  notifier.refreshIfStale()
+  notifier.refreshIfStale()
+  await vi.advanceTimersByTimeAsync(300)
+  expect(host.count('getActiveNetwork')).toBe(1)
+  expect(connectionProvider.read().activeNetwork?.wifi?.ssid).toBe('Home')
+  await vi.advanceTimersByTimeAsync(9_000)
+  notifier.refreshIfStale()
+  expect(host.count('getActiveNetwork')).toBe(1)
+  await vi.advanceTimersByTimeAsync(1_000)
+  notifier.refreshIfStale()
+  expect(host.count('getActiveNetwork')).toBe(2)
+})
+
+test('a failed refreshIfStale keeps its reason and rejects nothing', async () => {
+  host.fail('getActiveNetwork', 'no service')
+  connectionProvider.notifier().refreshIfStale()
+  await vi.advanceTimersByTimeAsync(0)
+  expect(connectionProvider.read().error).toBe('no service')
+})

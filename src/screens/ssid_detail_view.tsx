@@ -14,6 +14,9 @@ import { MaskIcon } from '../widgets/mask_icon'
 import { PushedPageHeader } from '../widgets/pushed_page_header'
 import { useMountedRef } from '../widgets/use_mounted'
 import './ssid_detail_view.css'
+import { connectedWifiProvider, hasValidatedInternetProvider } from '../providers/connection_provider'
+import { useWatch } from '../providers/watch'
+import { isConnectedReading } from '../services/connected_network'
 import { tintTextColor } from '../theme/theme_css'
 import { ScrollContent } from '../widgets/scroll_content'
 
@@ -27,6 +30,9 @@ export function SsidDetailView(props: { reading: WifiReading }) {
   const vendor = locallyAdministered ? randomisedVendor : OuiLookup.lookup(reading.oui)
   const name = displayName(reading)
   const distance = reading.estimatedDistanceMeters
+  const wifi = useWatch(connectedWifiProvider)
+  const internet = useWatch(hasValidatedInternetProvider)
+  const connected = isConnectedReading(reading, wifi) ? wifi : undefined
 
   debugLog(
     `SSID Detail: bssid=${reading.bssid}, isLocallyAdministered=${locallyAdministered}, oui=${reading.oui}`,
@@ -40,6 +46,18 @@ export function SsidDetailView(props: { reading: WifiReading }) {
       <ScrollContent label={name}>
         <div className="nv-detail" data-testid="ssid-detail">
           {_buildSignalHeader(reading)}
+
+          {connected && (
+            <section className="nv-detail-section" data-testid="connection-section">
+              {_buildSectionTitle('Connection')}
+              {_buildInfoRow('Status', 'Connected')}
+              {_buildInfoRow(
+                'Link Speed',
+                connected.linkSpeedMbps > 0 ? `${connected.linkSpeedMbps} Mbps` : 'Unknown',
+              )}
+              {_buildInfoRow('Internet Access', internet ? 'Yes' : 'No (not validated by the system)')}
+            </section>
+          )}
 
           <section className="nv-detail-section">
             {_buildSectionTitle('Network Identity')}

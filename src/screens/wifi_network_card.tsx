@@ -31,6 +31,8 @@ function _InfoChip(props: { label: string; icon: string; color?: string }) {
 export interface WifiNetworkCardProps {
   reading: WifiReading
   onOpen: (reading: WifiReading) => void
+  /** The network the phone is connected to. */
+  connected?: boolean
 }
 
 function _WifiNetworkCard(props: WifiNetworkCardProps) {
@@ -45,6 +47,11 @@ function _WifiNetworkCard(props: WifiNetworkCardProps) {
     >
       <span className="nv-wifi-card-head">
         <span className="nv-wifi-card-ssid">{reading.ssid === '' ? 'Hidden SSID' : reading.ssid}</span>
+        {props.connected && (
+          <span className="nv-wifi-connected" data-testid="connected-chip">
+            Connected
+          </span>
+        )}
         <_SignalIndicator percent={reading.signalQualityPercent} />
       </span>
       <span className="nv-wifi-chips">
@@ -69,6 +76,7 @@ function sameCard(a: WifiNetworkCardProps, b: WifiNetworkCardProps): boolean {
   const y = b.reading
   return (
     a.onOpen === b.onOpen &&
+    a.connected === b.connected &&
     (x === y ||
       (x.ssid === y.ssid &&
         x.bssid === y.bssid &&

@@ -1,8 +1,12 @@
 // A band's network list: the channel chart card, then one card per network name, strongest first.
 // The cards are virtualised on the page's own scroll element, so only the visible ones exist.
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
+import { connectedWifiProvider, connectionProvider } from '../providers/connection_provider'
+import { useWatch } from '../providers/watch'
+import { connectedFirst, connectedOnBand } from '../services/connected_network'
+import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
 import { WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
 
@@ -45,7 +49,19 @@ export function WifiNetworkList(props: {
   scrollElement: HTMLElement | undefined
   onOpen: (reading: WifiReading) => void
 }) {
-  const kept = useMemo(() => keepStrongestPerName(props.readings), [props.readings])
+  const wifi = useWatch(connectedWifiProvider)
+  const connected = useMemo(
+    () => connectedOnBand(wifi, props.band, props.readings),
+    [wifi, props.band, props.readings],
+  )
+  // The connected network's card leads its band page; the rest keep the strongest-first order.
+  const { readings: kept, connectedIndex } = useMemo(
+    () => connectedFirst(keepStrongestPerName(props.readings), connected, wifi),
+    [props.readings, connected, wifi],
+  )
+  // New results are the moment to ask again which network the phone is on (at most every 10 s).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new list is the trigger
+  useEffect(() => connectionProvider.notifier().refreshIfStale(), [props.readings])
   const rowsRef = useRef<HTMLDivElement>(null)
   const [layout, setLayout] = useState<ListLayout>(() => ({
     width: window.innerWidth,
@@ -99,6 +115,7 @@ export function WifiNetworkList(props: {
       <div className="nv-card nv-wifi-chart-card" data-testid="channel-occupancy-card">
         <h3 className="nv-wifi-chart-title">Channel occupancy</h3>
         <ChannelOccupancyChart readings={props.readings} band={props.band} height={170} />
+        <ChannelAdviceLine band={props.band} readings={props.readings} connected={connected} />
       </div>
       <div
         ref={rowsRef}
@@ -112,7 +129,11 @@ export function WifiNetworkList(props: {
             className="nv-wifi-row"
             style={{ height: item.size, transform: `translateY(${item.start - layout.offset}px)` }}
           >
-            <WifiNetworkCard reading={kept[item.index]} onOpen={props.onOpen} />
+            <WifiNetworkCard
+              reading={kept[item.index]}
+              onOpen={props.onOpen}
+              connected={item.index === connectedIndex}
+            />
           </div>
         ))}
       </div>

@@ -96,7 +96,7 @@ export function rateChannels(
   own?: OwnNetwork,
 ): ChannelRating[] {
   const spans = readings
-    .filter((r) => r.band === band && Number.isFinite(r.levelDbm) && !isOwnAccessPoint(r, own))
+    .filter((r) => r.band === band && r.hasLevel && !isOwnAccessPoint(r, own))
     .map((reading) => ({ reading, ...occupiedSpan(reading) }))
   return candidateChannels(band).map((channel) => {
     const centre = channelCentreMHz(band, channel)

@@ -3,19 +3,9 @@
 import { IonModal } from '@ionic/react'
 import { memo, useMemo, useState } from 'react'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
-import {
-  bestChannels,
-  type ChannelRating,
-  type OwnNetwork,
-  rateChannels,
-  ratingOfChannel,
-} from '../services/channel_advisor'
+import { bestChannels, type ChannelRating, rateChannels, ratingOfChannel } from '../services/channel_advisor'
+import type { ConnectedOnBand } from '../services/connected_network'
 import './channel_advice.css'
-
-/** The connected network on this band, when the phone is connected to one there. */
-export interface ConnectedOnBand extends OwnNetwork {
-  readonly channel: number
-}
 
 export function connectedNote(ratings: readonly ChannelRating[], own: ConnectedOnBand): string | undefined {
   const mine = ratingOfChannel(ratings, own.channel)

@@ -1,0 +1,54 @@
+// Which readings belong to the network the phone is connected to. The host names the access point
+// (BSSID) and the network (SSID); a list that keeps one card per name shows that network's strongest
+// access point, which need not be the one the phone is on.
+import type { ActiveNetwork, ConnectedWifi } from '../models/active_network'
+import { type WifiBand, WifiReading } from '../models/wifi_reading'
+
+export interface ConnectedOnBand {
+  readonly ssid: string
+  readonly bssid: string
+  /** The connected access point's channel on this band. */
+  readonly channel: number
+}
+
+export function connectedWifi(active: ActiveNetwork | undefined): ConnectedWifi | undefined {
+  return active?.transport === 'wifi' ? active.wifi : undefined
+}
+
+const sameAddress = (a: string, b: string) => a !== '' && a.toLowerCase() === b.toLowerCase()
+
+/** The connected access point, when it is on `band`; located by its BSSID, else by its frequency. */
+export function connectedOnBand(
+  wifi: ConnectedWifi | undefined,
+  band: WifiBand,
+  readings: readonly WifiReading[],
+): ConnectedOnBand | undefined {
+  if (!wifi) return undefined
+  const heard = readings.find((r) => sameAddress(r.bssid, wifi.bssid))
+  const frequency = heard?.frequencyMHz ?? wifi.frequencyMHz
+  if (frequency <= 0) return undefined
+  const at = new WifiReading({ frequencyMHz: frequency })
+  if (at.band !== band) return undefined
+  return { ssid: wifi.ssid, bssid: wifi.bssid, channel: at.channel }
+}
+
+/** Whether a card's reading stands for the connected network: its access point, or its name. */
+export function isConnectedReading(reading: WifiReading, wifi: ConnectedWifi | undefined): boolean {
+  if (!wifi) return false
+  return sameAddress(reading.bssid, wifi.bssid) || (wifi.ssid !== '' && reading.ssid === wifi.ssid)
+}
+
+/** The list with the connected network's card moved to the front; the rest keep their order. */
+export function connectedFirst(
+  readings: readonly WifiReading[],
+  connected: ConnectedOnBand | undefined,
+  wifi: ConnectedWifi | undefined,
+): { readings: readonly WifiReading[]; connectedIndex: number } {
+  if (!connected) return { readings, connectedIndex: -1 }
+  // Its own access point first; with one card per name, the card of its name.
+  let at = readings.findIndex((r) => sameAddress(r.bssid, connected.bssid))
+  if (at < 0) at = readings.findIndex((r) => isConnectedReading(r, wifi))
+  if (at < 0) return { readings, connectedIndex: -1 }
+  if (at === 0) return { readings, connectedIndex: 0 }
+  return { readings: [readings[at], ...readings.slice(0, at), ...readings.slice(at + 1)], connectedIndex: 0 }
+}
