@@ -3,6 +3,7 @@
 import { CarrierDatabase } from './carriers'
 import { type CellFrequencies, frequencyText } from './cell_frequency'
 import { gsmFrequencies } from './gsm_bands'
+import { keepHostRecord } from './host_record'
 import { coerceInt, field, kindOf, readBool, readString, requireObject, unavailable } from './json_fields'
 import { lteBandFromEarfcn, lteFrequencies } from './lte_bands'
 import { nrBandFromArfcn, nrFrequencies } from './nr_bands'
@@ -140,7 +141,7 @@ export class CellReading {
     const bands = readBands(field(json, 'bands'))
     const carrierValue = field(json, 'simCarrier')
     const simCarrier = typeof carrierValue === 'string' ? carrierValue.trim() : ''
-    return new CellReading({
+    const reading = new CellReading({
       type,
       cellId,
       mcc,
@@ -154,6 +155,7 @@ export class CellReading {
       bands,
       simCarrier,
     })
+    return keepHostRecord(reading, json)
   }
 
   get networkGeneration(): string {

@@ -1,5 +1,6 @@
 // The phone's active SIM subscriptions as the host reports them. Unlike cell records, SIM records
 // keep integers as they come: no unavailable marker, no sign rule.
+import { keepHostRecord } from './host_record'
 import { coerceInt, field, kindOf, readBool, readString, requireObject } from './json_fields'
 
 /** The fields of a SIM; a left-out field takes the value a missing record key gives. */
@@ -61,7 +62,7 @@ export class SimInfo {
   /** Texts and flags are strict (TypeError); integers never fail and fall back to their defaults. */
   static fromJson(json: Record<string, unknown>): SimInfo {
     requireObject(json, 'SimInfo record')
-    return new SimInfo({
+    const sim = new SimInfo({
       subId: coerceInt(field(json, 'subId')),
       slot: coerceInt(field(json, 'slot')),
       isEmbedded: readBool(json, 'isEmbedded', 'SimInfo'),
@@ -76,6 +77,7 @@ export class SimInfo {
       serviceState: readString(json, 'serviceState', 'SimInfo'),
       dbm: coerceInt(field(json, 'dbm')),
     })
+    return keepHostRecord(sim, json)
   }
 
   get kindLabel(): string {

@@ -1,6 +1,7 @@
 // One Wi-Fi scan result and every value derived from it. Screens take band, channel, security and
 // quality from here only, so these rules are the single source of those values.
 import { palette } from '../theme/palette'
+import { keepHostRecord } from './host_record'
 import { readBool, readInt, readString, requireObject } from './json_fields'
 import { roundHalfAwayFromZero } from './rounding'
 import { isLevelAvailable } from './strongest'
@@ -137,7 +138,7 @@ export class WifiReading {
     const wifiStandard = readInt(json, 'wifiStandard', owner)
     const centerFreq0 = readInt(json, 'centerFreq0', owner)
     const centerFreq1 = readInt(json, 'centerFreq1', owner)
-    return new WifiReading({
+    const reading = new WifiReading({
       bssid,
       ssid,
       frequencyMHz,
@@ -150,6 +151,7 @@ export class WifiReading {
       centerFreq0,
       centerFreq1,
     })
+    return keepHostRecord(reading, json)
   }
 
   get band(): WifiBand {

@@ -1,0 +1,138 @@
+// The export flow: take the readings on screen, write them as files, hand the files to the user,
+// and say how it went. Screens call `exportScan` and show the outcome's notice.
+import { appInfoSource } from '../platform/app_info'
+import { debugLog, errorText } from '../platform/debug_log'
+import { type ExportedFile, type FileSharePort, fileSharePort } from '../platform/file_share'
+import {
+  type ExportAppInfo,
+  type ExportFormat,
+  type ExportKind,
+  hasExportRows,
+  type ScanSnapshot,
+  writeScanCsv,
+  writeScanJson,
+} from '../services/export/scan_export'
+import { networkScannerProvider } from './network_scanner_provider'
+import { notifierProvider, StateNotifier } from './state_notifier'
+
+export interface ExportState {
+  /** An export is being written or shared; a second one waits for it to end. */
+  readonly busy: boolean
+}
+
+export type ExportOutcome =
+  | { readonly kind: 'exported'; readonly fileCount: number }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'nothingChosen' }
+  | { readonly kind: 'noData' }
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'writeFailed'; readonly error: string }
+  | { readonly kind: 'shareFailed'; readonly error: string }
+
+export interface ExportNotice {
+  readonly message: string
+  readonly tone: 'plain' | 'success' | 'failure'
+}
+
+/** What the user is told about an outcome. Cancelling is the user's choice, not an error. */
+export function exportNotice(outcome: ExportOutcome): ExportNotice {
+  switch (outcome.kind) {
+    case 'exported':
+      return {
+        message: outcome.fileCount === 1 ? 'Scan exported' : `Scan exported as ${outcome.fileCount} files`,
+        tone: 'success',
+      }
+    case 'cancelled':
+      return { message: 'Export cancelled', tone: 'plain' }
+    case 'nothingChosen':
+      return { message: 'Choose at least one kind of data to export', tone: 'failure' }
+    case 'noData':
+      return { message: 'Nothing to export yet: no networks, cells or SIMs found so far', tone: 'failure' }
+    case 'busy':
+      return { message: 'An export is already running', tone: 'plain' }
+    case 'writeFailed':
+      return { message: `Could not write the export: ${outcome.error}`, tone: 'failure' }
+    case 'shareFailed':
+      return { message: `Could not share the export: ${outcome.error}`, tone: 'failure' }
+  }
+}
+
+/** What the flow needs from around it; tests put their own in place. */
+export interface ExportDependencies {
+  snapshot(): ScanSnapshot
+  port(): FileSharePort
+  appInfo(): Promise<ExportAppInfo>
+  now(): Date
+  /** Between chunks of rows; the event loop's next turn unless a test says otherwise. */
+  pause?: () => Promise<void>
+}
+
+const shareTitle = 'Norvanta scan'
+
+const appDependencies: ExportDependencies = {
+  snapshot() {
+    const state = networkScannerProvider.read()
+    return {
+      wifi: state.currentWifiReadings,
+      cells: state.currentCellReadings,
+      sims: state.simSnapshot.sims,
+    }
+  },
+  port: fileSharePort,
+  async appInfo() {
+    const info = await appInfoSource().packageInfo()
+    return { version: info.version, build: info.buildNumber }
+  },
+  now: () => new Date(),
+}
+
+export class ExportNotifier extends StateNotifier<ExportState> {
+  constructor(private readonly _deps: ExportDependencies = appDependencies) {
+    super({ busy: false })
+  }
+
+  /** Exports the readings of this moment; never rejects. */
+  async exportScan(format: ExportFormat, kinds: readonly ExportKind[]): Promise<ExportOutcome> {
+    if (this.state.busy) return { kind: 'busy' }
+    if (kinds.length === 0) return { kind: 'nothingChosen' }
+    // The lists are immutable, so later scans cannot change what is being written.
+    const snapshot = this._deps.snapshot()
+    if (!hasExportRows(snapshot, kinds)) return { kind: 'noData' }
+    this.state = { busy: true }
+    try {
+      return await this._writeAndShare(format, kinds, snapshot)
+    } finally {
+      this.state = { busy: false }
+    }
+  }
+
+  private async _writeAndShare(
+    format: ExportFormat,
+    kinds: readonly ExportKind[],
+    snapshot: ScanSnapshot,
+  ): Promise<ExportOutcome> {
+    const port = this._deps.port()
+    const at = this._deps.now()
+    const { pause } = this._deps
+    let files: ExportedFile[]
+    try {
+      files =
+        format === 'csv'
+          ? await writeScanCsv(port, snapshot, kinds, at, pause)
+          : [await writeScanJson(port, snapshot, kinds, at, await this._deps.appInfo(), pause)]
+    } catch (error) {
+      debugLog(`Export write failed: ${errorText(error)}`)
+      return { kind: 'writeFailed', error: errorText(error) }
+    }
+    try {
+      const result = await port.share(files, shareTitle)
+      debugLog(`Export ${result}: ${files.map((f) => f.name).join(', ')}`)
+      return result === 'cancelled' ? { kind: 'cancelled' } : { kind: 'exported', fileCount: files.length }
+    } catch (error) {
+      debugLog(`Export share failed: ${errorText(error)}`)
+      return { kind: 'shareFailed', error: errorText(error) }
+    }
+  }
+}
+
+export const exportProvider = notifierProvider(() => new ExportNotifier())

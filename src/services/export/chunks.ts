@@ -1,0 +1,43 @@
+// Writing many rows without holding the main thread: rows are joined in chunks, each chunk is
+// appended, and the event loop runs between chunks.
+import type { ExportFileWriter } from '../../platform/file_share'
+
+export const rowsPerChunk = 100
+
+/** Lets pending input, timers and paints run; resolves on the next turn of the event loop. */
+export function yieldToEventLoop(): Promise<void> {
+  // A message is not clamped to 4 ms like a nested timer is.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(undefined)
+  })
+}
+
+/**
+ * Appends `head`, then `line(i)` for i from 0 to count - 1 (with `separator` between them), then
+ * `tail`, one chunk of `rowsPerChunk` lines per append, yielding after each chunk.
+ */
+export async function appendInChunks(
+  writer: ExportFileWriter,
+  count: number,
+  line: (index: number) => string,
+  options: { head?: string; separator?: string; tail?: string; pause?: () => Promise<void> } = {},
+): Promise<void> {
+  const { head = '', separator = '', tail = '', pause = yieldToEventLoop } = options
+  let chunk = head
+  for (let i = 0; i < count; i++) {
+    if (i > 0) chunk += separator
+    chunk += line(i)
+    if ((i + 1) % rowsPerChunk === 0 && i + 1 < count) {
+      await writer.append(chunk)
+      chunk = ''
+      await pause()
+    }
+  }
+  chunk += tail
+  if (chunk !== '') await writer.append(chunk)
+}
