@@ -1,0 +1,118 @@
+import { describe, expect, test } from 'vitest'
+import { CellReading } from '../models/cell_reading'
+import { SimInfo } from '../models/sim_info'
+import { WifiReading } from '../models/wifi_reading'
+import type { ExportFormat, ExportKind, ScanSnapshot } from '../services/export/scan_export'
+import { deferred } from '../test/deferred'
+import { MemoryFileShare } from '../test/memory_file_share'
+import { ExportNotifier, type ExportOutcome, exportNotice } from './export_provider'
+
+const full: ScanSnapshot = {
+  wifi: [new WifiReading({ bssid: 'aa:bb:cc:dd:ee:ff', ssid: 'home', frequencyMHz: 2412, levelDbm: -50 })],
+  cells: [new CellReading({ type: 'LTE', cellId: 7, levelDbm: -90, isRegistered: true })],
+  sims: [new SimInfo({ subId: 1, carrier: 'Vodafone UK' })],
+}
+const empty: ScanSnapshot = { wifi: [], cells: [], sims: [] }
+const all: ExportKind[] = ['wifi', 'cells', 'sims']
+
+function setup(snapshot: ScanSnapshot = full) {
+  const port = new MemoryFileShare()
+  const notifier = new ExportNotifier({
+    snapshot: () => snapshot,
+    port: () => port,
+    appInfo: async () => ({ version: '1.0.1', build: '3' }),
+    now: () => new Date(2026, 11, 21, 9, 0, 0),
+    pause: async () => {},
+  })
+  return { port, notifier }
+}
+
+describe('ExportNotifier', () => {
+  test.each<[string, ExportFormat, ExportKind[], number]>([
+    ['CSV of everything: a file per kind', 'csv', all, 3],
+    ['CSV of one kind', 'csv', ['cells'], 1],
+    ['JSON: one document', 'json', all, 1],
+  ])('%s, handed to the share sheet together', async (_name, format, kinds, fileCount) => {
+    const { port, notifier } = setup()
+    expect(await notifier.exportScan(format, kinds)).toEqual({ kind: 'exported', fileCount })
+    expect(port.shared).toHaveLength(1)
+    expect(port.shared[0].files.map((f) => f.name)).toEqual(port.files.map((f) => f.name))
+    expect(port.files.every((f) => f.state === 'finished')).toBe(true)
+  })
+
+  test.each<[string, ScanSnapshot, ExportKind[], ExportOutcome['kind']]>([
+    ['no readings yet', empty, all, 'noData'],
+    ['none of the chosen kinds has rows', { ...empty, sims: full.sims }, ['wifi', 'cells'], 'noData'],
+    ['nothing chosen', full, [], 'nothingChosen'],
+  ])('%s: no file is written', async (_name, snapshot, kinds, kind) => {
+    const { port, notifier } = setup(snapshot)
+    expect((await notifier.exportScan('csv', kinds)).kind).toBe(kind)
+    expect([port.files, port.shared]).toEqual([[], []])
+  })
+
+  test('a refused file creation is reported and nothing is shared', async () => {
+    const { port, notifier } = setup()
+    port.createError = new Error('Permission denied')
+    expect(await notifier.exportScan('json', all)).toEqual({
+      kind: 'writeFailed',
+      error: 'Permission denied',
+    })
+    expect(port.shared).toEqual([])
+  })
+
+  test('a write refused half-way drops the file and shares nothing', async () => {
+    const { port, notifier } = setup()
+    port.failAppendAt = 0
+    expect(await notifier.exportScan('csv', all)).toEqual({
+      kind: 'writeFailed',
+      error: 'No space left on device',
+    })
+    expect(port.files.map((f) => f.state)).toEqual(['discarded'])
+    expect(port.shared).toEqual([])
+  })
+
+  test.each<[string, MemoryFileShare['shareAnswer'], ExportOutcome]>([
+    ['the user closes the share sheet', 'cancelled', { kind: 'cancelled' }],
+    [
+      'sharing is refused',
+      new Error('No app can take these files'),
+      {
+        kind: 'shareFailed',
+        error: 'No app can take these files',
+      },
+    ],
+  ])('%s', async (_name, answer, outcome) => {
+    const { port, notifier } = setup()
+    port.shareAnswer = answer
+    expect(await notifier.exportScan('csv', ['wifi'])).toEqual(outcome)
+  })
+
+  test('busy while writing and sharing; a second export meanwhile is refused, later ones run', async () => {
+    const { port, notifier } = setup()
+    const answer = deferred<'shared'>()
+    port.shareAnswer = () => answer.promise
+    const first = notifier.exportScan('json', all)
+    await Promise.resolve()
+    expect(notifier.state.busy).toBe(true)
+    expect(await notifier.exportScan('csv', all)).toEqual({ kind: 'busy' })
+    answer.resolve('shared')
+    expect((await first).kind).toBe('exported')
+    expect(notifier.state.busy).toBe(false)
+    port.shareAnswer = new Error('gone')
+    expect((await notifier.exportScan('csv', all)).kind).toBe('shareFailed')
+    expect(notifier.state.busy).toBe(false)
+  })
+})
+
+describe('exportNotice', () => {
+  test.each<[ExportOutcome, string, string]>([
+    [{ kind: 'exported', fileCount: 1 }, 'Scan exported', 'success'],
+    [{ kind: 'exported', fileCount: 3 }, 'Scan exported as 3 files', 'success'],
+    [{ kind: 'cancelled' }, 'Export cancelled', 'plain'],
+    [{ kind: 'noData' }, 'Nothing to export yet: no networks, cells or SIMs found so far', 'failure'],
+    [{ kind: 'writeFailed', error: 'disk full' }, 'Could not write the export: disk full', 'failure'],
+    [{ kind: 'shareFailed', error: 'refused' }, 'Could not share the export: refused', 'failure'],
+  ])('%o', (outcome, message, tone) => {
+    expect(exportNotice(outcome)).toEqual({ message, tone })
+  })
+})
