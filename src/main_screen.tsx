@@ -1,5 +1,5 @@
 // The five-tab main screen. Only the selected tab is mounted, so leaving a tab discards its state.
-import { IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import {
   bug,
   bugOutline,
@@ -20,6 +20,7 @@ import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
 import { CellularTab } from './screens/cellular_tab'
 import { DiagnosticsTab } from './screens/diagnostics_tab'
+import { ExportAction } from './screens/export_sheet'
 import { OverviewTab } from './screens/overview_tab'
 import { SettingsTab } from './screens/settings_tab'
 import { WifiTab } from './screens/wifi_tab'
@@ -29,12 +30,20 @@ interface Destination {
   readonly body: ComponentType
   readonly icon: string
   readonly selectedIcon: string
+  /** Buttons at the end of the app bar while this tab is shown. */
+  readonly actions?: ComponentType
 }
 
 export const destinations: readonly Destination[] = [
   { label: 'Overview', body: OverviewTab, icon: gridOutline, selectedIcon: grid },
-  { label: 'Cellular', body: CellularTab, icon: cellularOutline, selectedIcon: cellular },
-  { label: 'WiFi', body: WifiTab, icon: wifiOutline, selectedIcon: wifi },
+  {
+    label: 'Cellular',
+    body: CellularTab,
+    icon: cellularOutline,
+    selectedIcon: cellular,
+    actions: ExportAction,
+  },
+  { label: 'WiFi', body: WifiTab, icon: wifiOutline, selectedIcon: wifi, actions: ExportAction },
   { label: 'Diagnostics', body: DiagnosticsTab, icon: bugOutline, selectedIcon: bug },
   { label: 'Settings', body: SettingsTab, icon: settingsOutline, selectedIcon: settings },
 ]
@@ -85,11 +94,17 @@ export function MainScreen() {
   )
 
   const Body = destinations[selected].body
+  const Actions = destinations[selected].actions
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
+          {Actions && (
+            <IonButtons slot="end">
+              <Actions key={selected} />
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <Body key={selected} />
