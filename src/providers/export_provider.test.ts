@@ -109,7 +109,7 @@ describe('exportNotice', () => {
     [{ kind: 'exported', fileCount: 1 }, 'Scan exported', 'success'],
     [{ kind: 'exported', fileCount: 3 }, 'Scan exported as 3 files', 'success'],
     [{ kind: 'cancelled' }, 'Export cancelled', 'plain'],
-    [{ kind: 'noData' }, 'Nothing to export yet: no networks, cells or SIMs found so far', 'failure'],
+    [{ kind: 'noData' }, 'Nothing to export yet: no scan results so far', 'failure'],
     [{ kind: 'writeFailed', error: 'disk full' }, 'Could not write the export: disk full', 'failure'],
     [{ kind: 'shareFailed', error: 'refused' }, 'Could not share the export: refused', 'failure'],
   ])('%o', (outcome, message, tone) => {

@@ -47,7 +47,7 @@ export function exportNotice(outcome: ExportOutcome): ExportNotice {
     case 'nothingChosen':
       return { message: 'Choose at least one kind of data to export', tone: 'failure' }
     case 'noData':
-      return { message: 'Nothing to export yet: no networks, cells or SIMs found so far', tone: 'failure' }
+      return { message: 'Nothing to export yet: no scan results so far', tone: 'failure' }
     case 'busy':
       return { message: 'An export is already running', tone: 'plain' }
     case 'writeFailed':

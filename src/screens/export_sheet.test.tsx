@@ -98,7 +98,7 @@ test('without a kind chosen both exports are off', async () => {
 test('before the first results: a red bar says there is nothing yet', async () => {
   const port = await openSheet([])
   await page.getByRole('button', { name: 'Export as JSON' }).click()
-  const bar = await waitForToast('Nothing to export yet: no networks, cells or SIMs found so far')
+  const bar = await waitForToast('Nothing to export yet: no scan results so far')
   expect(bar.style.getPropertyValue('--background')).toBe('#F44336')
   expect(port.files).toEqual([])
 })
