@@ -3,6 +3,7 @@
 import { appInfoSource } from '../platform/app_info'
 import { debugLog, errorText } from '../platform/debug_log'
 import { type ExportedFile, type FileSharePort, fileSharePort } from '../platform/file_share'
+import { yieldToEventLoop } from '../services/export/chunks'
 import {
   type ExportAppInfo,
   type ExportFormat,
@@ -100,6 +101,8 @@ export class ExportNotifier extends StateNotifier<ExportState> {
     if (!hasExportRows(snapshot, kinds)) return { kind: 'noData' }
     this.state = { busy: true }
     try {
+      // Let the tap's own work (the sheet closing) reach the screen before the rows are built.
+      await (this._deps.pause ?? yieldToEventLoop)()
       return await this._writeAndShare(format, kinds, snapshot)
     } finally {
       this.state = { busy: false }

@@ -2,7 +2,8 @@
 // appended, and the event loop runs between chunks.
 import type { ExportFileWriter } from '../../platform/file_share'
 
-export const rowsPerChunk = 100
+// Small enough that a chunk stays well inside one frame on a slow phone.
+export const rowsPerChunk = 50
 
 /** Lets pending input, timers and paints run; resolves on the next turn of the event loop. */
 export function yieldToEventLoop(): Promise<void> {
@@ -19,7 +20,7 @@ export function yieldToEventLoop(): Promise<void> {
 
 /**
  * Appends `head`, then `line(i)` for i from 0 to count - 1 (with `separator` between them), then
- * `tail`, one chunk of `rowsPerChunk` lines per append, yielding after each chunk.
+ * `tail`, one chunk of `rowsPerChunk` lines per append, yielding after every append.
  */
 export async function appendInChunks(
   writer: ExportFileWriter,
@@ -39,5 +40,8 @@ export async function appendInChunks(
     }
   }
   chunk += tail
-  if (chunk !== '') await writer.append(chunk)
+  if (chunk === '') return
+  await writer.append(chunk)
+  // Also after the last chunk, so what follows (the next file, the hand-over) is a task of its own.
+  await pause()
 }

@@ -5,9 +5,19 @@ import { SimInfo } from '../../models/sim_info'
 import { WifiReading } from '../../models/wifi_reading'
 import { MemoryFileShare } from '../../test/memory_file_share'
 import { rowsPerChunk } from './chunks'
-import { csvByteOrderMark } from './csv'
+import { csvByteOrderMark, csvLine } from './csv'
 import { type ExportKind, type ScanSnapshot, writeScanCsv, writeScanJson } from './scan_export'
-import { cellCsvColumns, simCsvColumns, wifiCsvColumns } from './scan_rows'
+import {
+  cellCsvColumns,
+  cellCsvFields,
+  cellCsvRow,
+  simCsvColumns,
+  simCsvFields,
+  simCsvRow,
+  wifiCsvColumns,
+  wifiCsvFields,
+  wifiCsvRow,
+} from './scan_rows'
 
 const at = new Date(2026, 11, 21, 14, 3, 5)
 const stamp = '20261221-140305'
@@ -157,6 +167,13 @@ describe('CSV export', () => {
     })
   })
 
+  test('a row is the same from its fields as from the row builder', () => {
+    const snapshot = snapshotOf(awkwardSsids.map(([, ssid], i) => wifiRecord(ssid, i)))
+    for (const r of snapshot.wifi) expect(wifiCsvRow(r)).toBe(csvLine(wifiCsvFields(r)))
+    for (const c of snapshot.cells) expect(cellCsvRow(c)).toBe(csvLine(cellCsvFields(c)))
+    for (const s of snapshot.sims) expect(simCsvRow(s)).toBe(csvLine(simCsvFields(s)))
+  })
+
   test('300 rows are written in chunks with the event loop let in between', async () => {
     const port = new MemoryFileShare()
     const pauses: number[] = []
@@ -167,7 +184,7 @@ describe('CSV export', () => {
     const chunks = port.files[0].chunks
     // No chunk holds more rows than the chunk size; each pause follows an append.
     for (const chunk of chunks) expect(chunk.split('\r\n').length - 1).toBeLessThanOrEqual(rowsPerChunk + 1)
-    expect(pauses).toEqual(chunks.slice(0, -1).map((_, i) => i + 1))
+    expect(pauses).toEqual(chunks.map((_, i) => i + 1))
     expect(chunks.length).toBeGreaterThanOrEqual(300 / rowsPerChunk)
   })
 

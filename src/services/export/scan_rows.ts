@@ -6,7 +6,7 @@ import type { JsonRecord } from '../../models/json_fields'
 import type { SimInfo } from '../../models/sim_info'
 import type { WifiReading } from '../../models/wifi_reading'
 import { OuiLookup } from '../oui_lookup'
-import { type CsvField, csvLine } from './csv'
+import { type CsvField, csvField, csvLine } from './csv'
 
 export type ExportValue = string | number | boolean | null
 
@@ -31,33 +31,47 @@ const orNull = (n: number | undefined): number | null => (n === undefined ? null
 
 const oneDecimal = (n: number) => Math.round(n * 10) / 10
 
-const wifiColumns: readonly Column<WifiReading>[] = [
-  sent('ssid', (r) => r.ssid),
-  sent('bssid', (r) => r.bssid),
-  derived('vendor', (r) => (OuiLookup.isLocallyAdministered(r.bssid) ? null : OuiLookup.lookup(r.oui))),
-  derived('randomized_bssid', (r) => OuiLookup.isLocallyAdministered(r.bssid)),
-  derived('oui', (r) => r.oui),
-  derived('band', (r) => r.band.label),
-  sent('frequency_mhz', (r) => r.frequencyMHz),
-  derived('channel', (r) => r.channel),
-  derived('width_mhz', (r) => Number.parseInt(r.channelWidthLabel, 10)),
-  sent('channel_width_mhz', (r) => r.channelWidth),
-  sent('center_freq0_mhz', (r) => r.centerFreq0),
-  sent('center_freq1_mhz', (r) => r.centerFreq1),
-  derived('standard', (r) => r.standard),
-  sent('wifi_standard_code', (r) => r.wifiStandard),
-  derived('security', (r) => r.security.label),
-  sent('level_dbm', (r) => r.levelDbm),
-  derived('signal_quality_percent', (r) => r.signalQualityPercent),
-  derived('distance_m', (r) => {
+/** A reading with the address-derived values worked out once, as several columns need them. */
+interface WifiRow {
+  readonly r: WifiReading
+  readonly oui: string
+  /** A locally administered address is randomised: its first octets name no vendor. */
+  readonly randomized: boolean
+}
+
+const wifiRow = (r: WifiReading): WifiRow => ({
+  r,
+  oui: r.oui,
+  randomized: OuiLookup.isLocallyAdministered(r.bssid),
+})
+
+const wifiColumns: readonly Column<WifiRow>[] = [
+  sent('ssid', ({ r }) => r.ssid),
+  sent('bssid', ({ r }) => r.bssid),
+  derived('vendor', (w) => (w.randomized ? null : OuiLookup.lookup(w.oui))),
+  derived('randomized_bssid', (w) => w.randomized),
+  derived('oui', (w) => w.oui),
+  derived('band', ({ r }) => r.band.label),
+  sent('frequency_mhz', ({ r }) => r.frequencyMHz),
+  derived('channel', ({ r }) => r.channel),
+  derived('width_mhz', ({ r }) => Number.parseInt(r.channelWidthLabel, 10)),
+  sent('channel_width_mhz', ({ r }) => r.channelWidth),
+  sent('center_freq0_mhz', ({ r }) => r.centerFreq0),
+  sent('center_freq1_mhz', ({ r }) => r.centerFreq1),
+  derived('standard', ({ r }) => r.standard),
+  sent('wifi_standard_code', ({ r }) => r.wifiStandard),
+  derived('security', ({ r }) => r.security.label),
+  sent('level_dbm', ({ r }) => r.levelDbm),
+  derived('signal_quality_percent', ({ r }) => r.signalQualityPercent),
+  derived('distance_m', ({ r }) => {
     const d = r.estimatedDistanceMeters
     return d === undefined ? null : oneDecimal(d)
   }),
-  derived('pmf_supported', (r) => r.pmfSupported),
-  derived('wps_enabled', (r) => r.wpsEnabled),
-  sent('is_6ghz', (r) => r.is6GHz),
-  sent('capabilities', (r) => r.capabilities),
-  sent('timestamp', (r) => r.timestamp),
+  derived('pmf_supported', ({ r }) => r.pmfSupported),
+  derived('wps_enabled', ({ r }) => r.wpsEnabled),
+  sent('is_6ghz', ({ r }) => r.is6GHz),
+  sent('capabilities', ({ r }) => r.capabilities),
+  sent('timestamp', ({ r }) => r.timestamp),
 ]
 
 const cellColumns: readonly Column<CellReading>[] = [
@@ -113,6 +127,16 @@ const simColumns: readonly Column<SimInfo>[] = [
 const names = <T>(columns: readonly Column<T>[]) => Object.freeze(columns.map((c) => c.name))
 const fields = <T>(columns: readonly Column<T>[], item: T): CsvField[] => columns.map((c) => c.value(item))
 
+/** The same as csvLine(fields(...)), without the array in between: this runs once per exported row. */
+function row<T>(columns: readonly Column<T>[], item: T): string {
+  let line = ''
+  for (let i = 0; i < columns.length; i++) {
+    if (i > 0) line += ','
+    line += csvField(columns[i].value(item))
+  }
+  return `${line}\r\n`
+}
+
 function derivedValues<T>(columns: readonly Column<T>[], item: T): Record<string, ExportValue> {
   const out: Record<string, ExportValue> = {}
   for (const c of columns) if (c.derived) out[c.name] = c.value(item)
@@ -128,13 +152,13 @@ export const cellCsvHeader: string = csvLine(cellCsvColumns)
 export const simCsvHeader: string = csvLine(simCsvColumns)
 
 /** The values of one row, in column order (for callers that put columns of their own in front). */
-export const wifiCsvFields = (reading: WifiReading): CsvField[] => fields(wifiColumns, reading)
+export const wifiCsvFields = (reading: WifiReading): CsvField[] => fields(wifiColumns, wifiRow(reading))
 export const cellCsvFields = (cell: CellReading): CsvField[] => fields(cellColumns, cell)
 export const simCsvFields = (sim: SimInfo): CsvField[] => fields(simColumns, sim)
 
-export const wifiCsvRow = (reading: WifiReading): string => csvLine(wifiCsvFields(reading))
-export const cellCsvRow = (cell: CellReading): string => csvLine(cellCsvFields(cell))
-export const simCsvRow = (sim: SimInfo): string => csvLine(simCsvFields(sim))
+export const wifiCsvRow = (reading: WifiReading): string => row(wifiColumns, wifiRow(reading))
+export const cellCsvRow = (cell: CellReading): string => row(cellColumns, cell)
+export const simCsvRow = (sim: SimInfo): string => row(simColumns, sim)
 
 /** One exported record: what the host sent, untouched, and what the app derives from it. */
 export interface ExportRecord {
@@ -171,7 +195,7 @@ function simRecordFromFields(s: SimInfo): JsonRecord {
 
 export const wifiJsonRecord = (reading: WifiReading): ExportRecord => ({
   record: hostRecordOf(reading) ?? wifiRecordFromFields(reading),
-  derived: derivedValues(wifiColumns, reading),
+  derived: derivedValues(wifiColumns, wifiRow(reading)),
 })
 
 export const cellJsonRecord = (cell: CellReading): ExportRecord => ({

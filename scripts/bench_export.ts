@@ -1,0 +1,182 @@
+// What exporting the dense scenario costs the main thread, in the production build with the CPU
+// throttled 4x: the export is started from the sheet as a user does and traced until its snack bar.
+//
+// The export lets the tap's task end (the sheet starts closing), then writes the rows in chunks, each
+// in a task of its own (it yields to the event loop through a MessageChannel between chunks). The
+// chunk tasks, summed and divided by the rows, are the main-thread blocking per 100 rows; the last
+// task (files finished and handed over, snack bar shown) is fixed work, shown apart. Beside them the
+// longest task of the whole export, which is how long the UI can stand still.
+// Usage: node scripts/bench_export.ts [runs]
+import { resolve } from 'node:path'
+import { type CDPSession, chromium, type Page } from 'playwright'
+import { build, preview } from 'vite'
+import { chromiumArgs, findChromium, missingChromiumMessage } from './find_chromium.ts'
+
+const runs = Math.max(3, Number(process.argv[2] ?? 7))
+const rate = 4
+const frameMs = 1000 / 60
+const root = resolve(import.meta.dirname, '..')
+const outDir = resolve(root, '.local/bench-export-dist')
+const configFile = resolve(root, 'vite.config.ts')
+
+// A parent that ran a Vite dev server leaves NODE_ENV=development behind.
+process.env.NODE_ENV = 'production'
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error(missingChromiumMessage)
+  process.exit(1)
+}
+
+await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+const server = await preview({
+  root,
+  configFile,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 4392, strictPort: false },
+})
+const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4392/'
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+interface TraceEvent {
+  name: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { data?: { functionName?: string } }
+}
+
+async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = []
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', collect)
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  })
+  await work()
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', collect)
+  return events
+}
+
+interface Sample {
+  rows: number
+  wallMs: number
+  /** Every chunk task. */
+  rowTasksMs: number[]
+  /** The tap's own task: the sheet starts closing. */
+  clickMs: number
+  /** The last task: the files finished and handed over, the snack bar shown. */
+  handOverMs: number
+  longestTaskMs: number
+}
+
+async function exportOnce(page: Page, cdp: CDPSession, format: 'CSV' | 'JSON'): Promise<Sample> {
+  await page.getByRole('button', { name: 'Export scan' }).click()
+  await page.getByRole('button', { name: `Export as ${format}` }).waitFor()
+  await page.waitForTimeout(600)
+  const rows = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-checkbox')]
+      .filter((box) => (box as HTMLIonCheckboxElement).checked)
+      .reduce((n, box) => n + Number(/\((\d+)\)/.exec(box.textContent ?? '')?.[1] ?? 0), 0),
+  )
+  // The click and the wait for the snack bar both run in the page, so nothing polls from here.
+  const events = await traced(cdp, () =>
+    page.evaluate(async (label) => {
+      const old = new Set(document.querySelectorAll('ion-toast'))
+      const done = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          for (const t of document.querySelectorAll('ion-toast')) {
+            if (!old.has(t) && String((t as HTMLIonToastElement).message).startsWith('Scan exported')) {
+              observer.disconnect()
+              resolve()
+            }
+          }
+        })
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+      })
+      performance.mark('nv-export-start')
+      const button = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === label)
+      ;(button as HTMLElement).click()
+      await done
+      performance.mark('nv-export-end')
+    }, `Export as ${format}`),
+  )
+  await page.waitForTimeout(300)
+  const startMark = events.find((e) => e.name === 'nv-export-start')
+  const endMark = events.find((e) => e.name === 'nv-export-end')
+  if (!startMark || !endMark) throw new Error('the export marks are missing from the trace')
+  const onMain = (e: TraceEvent) => e.pid === startMark.pid && e.tid === startMark.tid
+  const tasks = events.filter(
+    (e) =>
+      onMain(e) &&
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.dur !== undefined &&
+      e.ts + e.dur >= startMark.ts &&
+      e.ts <= endMark.ts,
+  )
+  const resumes = events.filter(
+    (e) =>
+      onMain(e) && e.name === 'FunctionCall' && /port1\.onmessage$/.test(e.args?.data?.functionName ?? ''),
+  )
+  const resumed = tasks.filter((t) => resumes.some((r) => r.ts >= t.ts && r.ts < t.ts + (t.dur ?? 0)))
+  const clickTask = tasks.find((t) => t.ts <= startMark.ts && startMark.ts < t.ts + (t.dur ?? 0))
+  const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000
+  return {
+    rows,
+    wallMs: (endMark.ts - startMark.ts) / 1000,
+    rowTasksMs: resumed.slice(0, -1).map(ms),
+    clickMs: clickTask ? ms(clickTask) : 0,
+    handOverMs: resumed.length > 0 ? ms(resumed[resumed.length - 1]) : 0,
+    longestTaskMs: Math.max(...tasks.map(ms)),
+  }
+}
+
+let failure: unknown
+try {
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs })
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, acceptDownloads: true })
+  const cdp = await page.context().newCDPSession(page)
+  // The longest scan interval, so scanner updates rarely land inside an export.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.scan_interval_seconds', '3600'))
+  await page.goto(`${base}?scenario=dense&seed=1`)
+  await page.getByRole('tab', { name: 'WiFi' }).click()
+  await page.getByTestId('wifi-network-card').first().waitFor()
+  await page.waitForTimeout(3000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  console.log(`Export of the dense scenario, production build, CPU ${rate}x, ${runs} runs each`)
+  for (const format of ['CSV', 'JSON'] as const) {
+    const samples: Sample[] = []
+    for (let i = 0; i < runs; i++) samples.push(await exportOnce(page, cdp, format))
+    const per100 = samples.map((s) => (s.rowTasksMs.reduce((a, b) => a + b, 0) / s.rows) * 100)
+    const worstChunk = Math.max(...samples.flatMap((s) => s.rowTasksMs))
+    const longest = samples.map((s) => s.longestTaskMs)
+    console.log(
+      `${format}: ${median(samples.map((s) => s.rows))} rows, until the snack bar ` +
+        `${median(samples.map((s) => s.wallMs)).toFixed(0)} ms; main-thread blocking per 100 rows ` +
+        `${median(per100).toFixed(1)} ms (runs ${per100.map((v) => v.toFixed(1)).join(', ')}; one frame is ` +
+        `${frameMs.toFixed(1)} ms); longest chunk task ${worstChunk.toFixed(1)} ms; tap ${median(samples.map((s) => s.clickMs)).toFixed(1)} ms; hand-over and snack bar ` +
+        `${median(samples.map((s) => s.handOverMs)).toFixed(1)} ms; longest task ${median(longest).toFixed(1)} ms ` +
+        `median, ${Math.max(...longest).toFixed(1)} ms worst`,
+    )
+  }
+  await browser.close()
+} catch (error) {
+  failure = error
+} finally {
+  await server.close()
+}
+if (failure) {
+  console.error(failure)
+  process.exit(1)
+}
