@@ -237,11 +237,12 @@ export class CellReading {
    * "Unknown" without a channel number or outside every band of the technology.
    */
   get frequencyDisplay(): string {
-    const f = this._frequencies
+    const f = this.frequencies
     return f === undefined ? 'Unknown' : frequencyText(f)
   }
 
-  private get _frequencies(): CellFrequencies | undefined {
+  /** The carrier frequencies the display text is made of; exports write them as numbers. */
+  get frequencies(): CellFrequencies | undefined {
     switch (this.type) {
       case 'LTE':
         return this.earfcn === undefined ? undefined : lteFrequencies(this.earfcn)

@@ -212,6 +212,16 @@ describe('CSV export', () => {
       ['10000', '10', 'true'],
     )
     expect([cells.rows[1].cell_id, cells.rows[1].tac, cells.rows[1].sub_id]).toEqual(['', '', '2'])
+    // Frequencies as numbers in MHz, the same the card's Frequency row shows as text.
+    expect(cells.rows.map((r) => [r.downlink_mhz, r.uplink_mhz, r.duplex])).toEqual(
+      snapshot.cells.map((c) => {
+        const f = c.frequencies
+        const mhz = (kHz: number | undefined) => (kHz === undefined ? '' : `${kHz / 1000}`)
+        return [mhz(f?.downlinkKHz), mhz(f?.uplinkKHz), f?.duplex ?? '']
+      }),
+    )
+    expect(cells.rows[0].downlink_mhz).not.toBe('')
+    expect(cells.rows[0].sim_carrier).toBe('Telekom.de')
     expect(cells.rows[2].sim_confirmed).toBe('false')
     const sims = readCsv(port.text(files[2].name))
     expect(sims.columns).toEqual(simCsvColumns)

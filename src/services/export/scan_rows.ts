@@ -30,6 +30,8 @@ const derived = <T>(name: string, value: (item: T) => ExportValue): Column<T> =>
 const orNull = (n: number | undefined): number | null => (n === undefined ? null : n)
 
 const oneDecimal = (n: number) => Math.round(n * 10) / 10
+// Whole kHz, so the division gives the exact decimal (1842500 -> 1842.5).
+const kHzToMHz = (kHz: number | undefined): number | null => (kHz === undefined ? null : kHz / 1000)
 
 /** A reading with the address-derived values worked out once, as several columns need them. */
 interface WifiRow {
@@ -81,7 +83,12 @@ const cellColumns: readonly Column<CellReading>[] = [
   sent('type', (c) => c.type),
   derived('generation', (c) => c.networkGeneration),
   derived('band', (c) => c.bandLabel),
+  sent('bands', (c) => c.bands.join(' ')),
+  derived('downlink_mhz', (c) => kHzToMHz(c.frequencies?.downlinkKHz)),
+  derived('uplink_mhz', (c) => kHzToMHz(c.frequencies?.uplinkKHz)),
+  derived('duplex', (c) => c.frequencies?.duplex ?? null),
   derived('carrier', (c) => c.carrierName),
+  sent('sim_carrier', (c) => c.simCarrier),
   sent('mcc', (c) => c.mcc),
   sent('mnc', (c) => c.mnc),
   sent('cell_id', (c) => (c.hasValidCellId ? c.cellId : null)),
