@@ -43,9 +43,9 @@ async function openSheet(wifi: unknown[] = records) {
 const toast = (message: string) =>
   [...document.querySelectorAll('ion-toast')].find((t) => t.message === message && t.isConnected)
 
-async function waitForToast(message: string): Promise<HTMLIonToastElement> {
-  await vi.waitFor(() => expect(toast(message)).toBeDefined())
-  return toast(message) as HTMLIonToastElement
+/** Waits for the bar with `message` and its colour (set right after the toast is created). */
+async function waitForToast(message: string, background: string): Promise<void> {
+  await vi.waitFor(() => expect(toast(message)?.style.getPropertyValue('--background')).toBe(background))
 }
 
 afterEach(() => {
@@ -73,8 +73,7 @@ test('everything is included by default; the chosen kinds are exported and the s
   expect(boxes.elements().map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'true', 'true'])
   await page.getByRole('checkbox', { name: /Cells/ }).click()
   await page.getByRole('button', { name: 'Export as CSV' }).click()
-  const bar = await waitForToast('Scan exported as 2 files')
-  expect(bar.style.getPropertyValue('--background')).toBe('#4CAF50')
+  await waitForToast('Scan exported as 2 files', '#4CAF50')
   expect(port.files.map((f) => f.name.replace(/-\d{8}-\d{6}/, ''))).toEqual([
     'norvanta-wifi.csv',
     'norvanta-sims.csv',
@@ -98,8 +97,7 @@ test('without a kind chosen both exports are off', async () => {
 test('before the first results: a red bar says there is nothing yet', async () => {
   const port = await openSheet([])
   await page.getByRole('button', { name: 'Export as JSON' }).click()
-  const bar = await waitForToast('Nothing to export yet: no scan results so far')
-  expect(bar.style.getPropertyValue('--background')).toBe('#F44336')
+  await waitForToast('Nothing to export yet: no scan results so far', '#F44336')
   expect(port.files).toEqual([])
 })
 
@@ -115,6 +113,5 @@ test.each([
   const port = await openSheet()
   port.shareAnswer = answer
   await page.getByRole('button', { name: 'Export as JSON' }).click()
-  const bar = await waitForToast(message)
-  expect(bar.style.getPropertyValue('--background')).toBe(background)
+  await waitForToast(message, background)
 })
