@@ -113,6 +113,6 @@ describe('exportNotice', () => {
     [{ kind: 'writeFailed', error: 'disk full' }, 'Could not write the export: disk full', 'failure'],
     [{ kind: 'shareFailed', error: 'refused' }, 'Could not share the export: refused', 'failure'],
   ])('%o', (outcome, message, tone) => {
-    expect(exportNotice(outcome)).toEqual({ message, tone })
+    expect(exportNotice(outcome)).toEqual({ message, tone, durationMs: 4000 })
   })
 })

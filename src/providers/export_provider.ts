@@ -1,5 +1,5 @@
 // The export flow: take the readings on screen, write them as files, hand the files to the user,
-// and say how it went. Screens call `exportScan` and show the outcome's notice.
+// and say how it went. Screens call `exportScan` and show the outcome's snack bar.
 import { appInfoSource } from '../platform/app_info'
 import { debugLog, errorText } from '../platform/debug_log'
 import { type ExportedFile, type FileSharePort, fileSharePort } from '../platform/file_share'
@@ -13,6 +13,7 @@ import {
   writeScanCsv,
   writeScanJson,
 } from '../services/export/scan_export'
+import { failure, plain, type SnackBar, success } from './flow_messages'
 import { networkScannerProvider } from './network_scanner_provider'
 import { notifierProvider, StateNotifier } from './state_notifier'
 
@@ -30,31 +31,25 @@ export type ExportOutcome =
   | { readonly kind: 'writeFailed'; readonly error: string }
   | { readonly kind: 'shareFailed'; readonly error: string }
 
-export interface ExportNotice {
-  readonly message: string
-  readonly tone: 'plain' | 'success' | 'failure'
-}
-
-/** What the user is told about an outcome. Cancelling is the user's choice, not an error. */
-export function exportNotice(outcome: ExportOutcome): ExportNotice {
+/** What the user is told about an outcome, as a snack bar. Cancelling is the user's choice, not an error. */
+export function exportNotice(outcome: ExportOutcome): SnackBar {
   switch (outcome.kind) {
     case 'exported':
-      return {
-        message: outcome.fileCount === 1 ? 'Scan exported' : `Scan exported as ${outcome.fileCount} files`,
-        tone: 'success',
-      }
+      return success(
+        outcome.fileCount === 1 ? 'Scan exported' : `Scan exported as ${outcome.fileCount} files`,
+      )
     case 'cancelled':
-      return { message: 'Export cancelled', tone: 'plain' }
+      return plain('Export cancelled')
     case 'nothingChosen':
-      return { message: 'Choose at least one kind of data to export', tone: 'failure' }
+      return failure('Choose at least one kind of data to export')
     case 'noData':
-      return { message: 'Nothing to export yet: no scan results so far', tone: 'failure' }
+      return failure('Nothing to export yet: no scan results so far')
     case 'busy':
-      return { message: 'An export is already running', tone: 'plain' }
+      return plain('An export is already running')
     case 'writeFailed':
-      return { message: `Could not write the export: ${outcome.error}`, tone: 'failure' }
+      return failure(`Could not write the export: ${outcome.error}`)
     case 'shareFailed':
-      return { message: `Could not share the export: ${outcome.error}`, tone: 'failure' }
+      return failure(`Could not share the export: ${outcome.error}`)
   }
 }
 

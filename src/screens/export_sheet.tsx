@@ -18,8 +18,7 @@ const kindLabels: { readonly [K in ExportKind]: string } = {
 
 /** Runs the export and says how it went, also when the sheet or the tab is gone by then. */
 async function runExport(format: ExportFormat, kinds: readonly ExportKind[]): Promise<void> {
-  const notice = exportNotice(await exportProvider.notifier().exportScan(format, kinds))
-  snackBarMessenger().show({ message: notice.message, durationMs: 4000, tone: notice.tone })
+  snackBarMessenger().show(exportNotice(await exportProvider.notifier().exportScan(format, kinds)))
 }
 
 export function ExportAction() {

@@ -1,10 +1,13 @@
-// The export file port: the Capacitor adapter on Android, downloads on the web.
+// The export file port's adapter choice (the cache directory and the share sheet on Android, downloads
+// on the web), and the hook tests use to put their own in place.
 import { Capacitor } from '@capacitor/core'
 import { capacitorFileShare } from './capacitor'
 import type { FileSharePort } from './definitions'
 import { webFileShare } from './web'
 
-export type { ExportedFile, ExportFileWriter, FileSharePort, ShareResult } from './definitions'
+export { capacitorFileShare } from './capacitor'
+export * from './definitions'
+export { webFileShare } from './web'
 
 let current: FileSharePort | undefined
 
