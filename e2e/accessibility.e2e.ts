@@ -98,6 +98,16 @@ for (const [position, name] of themes) {
       })
     }
 
+    test('the export sheet', async ({ page }) => {
+      await page.goto('/')
+      await page.getByRole('tab', { name: 'WiFi' }).click()
+      await page.getByRole('button', { name: 'Export scan' }).click()
+      await expect(page.getByRole('button', { name: 'Export as JSON' })).toBeInViewport({ ratio: 1 })
+      await page.waitForTimeout(500)
+      expect(await violations(page)).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+    })
+
     for (const scenario of ['update', 'mandatory']) {
       test(`the ${scenario} dialog`, async ({ page }) => {
         await manifestScenario(page, scenario)

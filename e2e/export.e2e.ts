@@ -47,6 +47,8 @@ test('CSV: one file per kind with the networks, cells and SIMs the app shows', a
   const ssids = await shownSsids(page)
   await page.getByRole('button', { name: 'Export scan' }).click()
   await expect(page.getByRole('checkbox', { name: /Cells/ })).toBeVisible()
+  // The sheet has slid in all the way once its last button is wholly on screen.
+  await expect(page.getByRole('button', { name: 'Export as JSON' })).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: 'e2e/screenshots/export-sheet.png' })
   await page.keyboard.press('Escape')
 

@@ -87,12 +87,18 @@ function ExportSheetBody(props: { onExport: (format: ExportFormat, kinds: readon
         ))}
       </IonList>
       <div className="nv-export-actions">
-        <IonButton expand="block" disabled={disabled} onClick={() => props.onExport('csv', kinds)}>
+        <IonButton
+          expand="block"
+          className="nv-raised"
+          disabled={disabled}
+          onClick={() => props.onExport('csv', kinds)}
+        >
           Export as CSV
         </IonButton>
         <IonButton
           expand="block"
           fill="outline"
+          className="nv-export-outline"
           disabled={disabled}
           onClick={() => props.onExport('json', kinds)}
         >
