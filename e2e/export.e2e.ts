@@ -70,7 +70,8 @@ test('CSV: one file per kind with the networks, cells and SIMs the app shows', a
   expect(wifi.rows.map((r) => r.ssid)).toEqual(expect.arrayContaining(ssids))
   for (const row of wifi.rows) {
     expect(row.bssid).toMatch(/^([0-9a-f]{2}:){5}[0-9a-f]{2}$/)
-    expect(Number(row.level_dbm)).toBeLessThan(0)
+    // A level the host reports as unavailable is an empty field.
+    expect(row.level_dbm).toMatch(/^(-\d+)?$/)
     expect(`${row.channel}`).toMatch(/^\d+$/)
   }
   const cells = readCsv(await textOf(downloads[1]))

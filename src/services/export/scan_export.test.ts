@@ -167,6 +167,19 @@ describe('CSV export', () => {
     })
   })
 
+  test('an unavailable Wi-Fi level is an empty field, with no quality or distance from it', async () => {
+    const port = new MemoryFileShare()
+    await writeScanCsv(
+      port,
+      snapshotOf([{ ...wifiRecord('x', 1), level: 2147483647 }]),
+      ['wifi'],
+      at,
+      noPause,
+    )
+    const [row] = readCsv(port.text(`norvanta-wifi-${stamp}.csv`)).rows
+    expect([row.level_dbm, row.signal_quality_percent, row.distance_m]).toEqual(['', '0', ''])
+  })
+
   test('a row is the same from its fields as from the row builder', () => {
     const snapshot = snapshotOf(awkwardSsids.map(([, ssid], i) => wifiRecord(ssid, i)))
     for (const r of snapshot.wifi) expect(wifiCsvRow(r)).toBe(csvLine(wifiCsvFields(r)))

@@ -63,7 +63,8 @@ const wifiColumns: readonly Column<WifiRow>[] = [
   derived('standard', ({ r }) => r.standard),
   sent('wifi_standard_code', ({ r }) => r.wifiStandard),
   derived('security', ({ r }) => r.security.label),
-  sent('level_dbm', ({ r }) => r.levelDbm),
+  // The host's unavailable marker is no level; the JSON record still holds it as sent.
+  sent('level_dbm', ({ r }) => (r.hasLevel ? r.levelDbm : null)),
   derived('signal_quality_percent', ({ r }) => r.signalQualityPercent),
   derived('distance_m', ({ r }) => {
     const d = r.estimatedDistanceMeters
