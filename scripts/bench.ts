@@ -9,6 +9,7 @@
 import { spawnSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
+import { formatRow } from './bench_report.ts'
 
 type Simulated = typeof import('../src/platform/simulated/index.ts')
 type Scripted = typeof import('../src/test/scripted_radio_host.ts')
@@ -187,19 +188,16 @@ await server.close()
 
 const ms = (x: number) => x.toFixed(3).padStart(9)
 console.log(
-  `\nScanner update (Node ${process.versions.node}, median of ${runs} runs after ${warmup} warm-up)`,
+  `\nScanner update in Node ${process.versions.node} (median of ${runs} runs after ${warmup} warm-up;` +
+    ' aim: update <= 3x the bare JSON.parse, each list apart)',
 )
-console.log(
-  `${'Input'.padEnd(28)}${'update ms'.padStart(11)}${'JSON.parse ms'.padStart(15)}${'ratio'.padStart(8)}`,
-)
+console.log(`${'Input'.padEnd(28)}${'update ms'.padStart(11)}${'JSON.parse ms'.padStart(15)}`)
 for (const row of rows) {
-  console.log(
-    `${row.name.padEnd(28)}${ms(row.path)}  ${ms(row.parse)}    ${(row.path / row.parse).toFixed(2).padStart(6)}`,
-  )
+  console.log(`${row.name.padEnd(28)}${ms(row.path)}  ${ms(row.parse)}`)
 }
-const headline = rows[rows.length - 1]
-const ratio = headline.path / headline.parse
-console.log(`Aim: ratio <= 3 for both lists; measured ${ratio.toFixed(2)}: ${ratio <= 3 ? 'met' : 'NOT met'}`)
+for (const row of rows) {
+  console.log(formatRow({ what: `  ratio, ${row.name}`, value: row.path / row.parse, unit: 'x', aim: 3 }))
+}
 if (sink < 0) console.log(sink)
 
 let failed = false

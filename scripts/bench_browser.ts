@@ -1,24 +1,35 @@
-// The Wi-Fi tab's cost per scanner update in a real browser: the production build of a bench page
-// (bench.html: the app plus a handle on its store), the dense scenario's 300 access points, every
-// level changing on every update, at full speed and with the CPU throttled 4x.
+// What a user of the production build waits for, in headless Chromium at full speed and with the CPU
+// throttled 4x (our stand-in for a mid-range phone): dense scenario (300 access points), 412x915.
 //
-// One update is timed in the page: flushSync(assign the new state), then a forced style and layout
-// pass, with performance.now() around both; then one animation frame and a task go by before the next.
-// Beside each update a no-op assignment (an atom nobody watches) is timed the same way: the floor.
-// Usage: node scripts/bench_browser.ts [runs]
+//   start-up        fresh context per load; an init script polls with requestAnimationFrame from the
+//                   first frame; an element counts as shown at the end of the first frame it exists in
+//                   (rAF, then a MessageChannel message). The WiFi tab is tapped as soon as the bar shows.
+//   one event       a Wi-Fi list injected through the radio plugin's own listener path
+//                   (notifyListeners on the web plugin); a MutationObserver sees the DOM change, then
+//                   the end of the next frame is taken. Its whole cost: CDP TaskDuration over the second
+//                   after the event minus the idle second before it.
+//   idle            TaskDuration growth over 30 s on the Wi-Fi tab at default settings.
+//   tab switch      Overview -> WiFi tap -> the end of the frame holding the first card.
+//   scrolling       the 2.4 GHz list scrolled 40 px per frame by script and by mouse wheel: frame gaps
+//                   and long tasks.
+//   decode          the app's synchronous share of one host event (decode, readings, state, derived
+//                   views) beside a bare JSON.parse of the same text, in the page.
+// Every aim prints a verdict computed from the figure.
+// Usage: node scripts/bench_browser.ts [loads]   (BENCH_PORT, BENCH_IDLE_S override port and idle time)
 import { resolve } from 'node:path'
-import { chromium } from 'playwright'
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright'
 import { build, preview } from 'vite'
-import type { BenchHandle, BenchRun } from '../src/bench_entry.tsx'
+import { type Aim, formatRow, median, quantile } from './bench_report.ts'
 import { chromiumArgs, findChromium, missingChromiumMessage } from './find_chromium.ts'
 
-const runs = Math.max(50, Number(process.argv[2] ?? 80))
-const warmup = 10
+const loads = Math.max(3, Number(process.argv[2] ?? 5))
+const events = 12
+const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 30)
 const rates = [1, 4]
-const bands = ['2.4 GHz', '5 GHz', '6 GHz']
 const root = resolve(import.meta.dirname, '..')
 const outDir = resolve(root, '.local/bench-dist')
 const configFile = resolve(root, 'vite.config.ts')
+const viewport = { width: 412, height: 915 }
 
 // A parent that ran a Vite dev server leaves NODE_ENV=development behind, which would bundle React's
 // development build and measure that instead.
@@ -30,88 +41,472 @@ if (!executablePath) {
   process.exit(1)
 }
 
-await build({
-  root,
-  configFile,
-  mode: 'production',
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: { bench: resolve(root, 'bench.html') } } },
-})
+await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+const port = Number(process.env.BENCH_PORT ?? 5210)
 const server = await preview({
   root,
   configFile,
   logLevel: 'warn',
   build: { outDir },
-  preview: { host: '127.0.0.1', port: 4390, strictPort: false },
+  preview: { host: '127.0.0.1', port, strictPort: false },
 })
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4390/'
+const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`
+const appUrl = `${base}?scenario=dense&seed=1`
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function openPage(
+  browser: Browser,
+  rate: number,
+  prefs: Record<string, unknown> = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport })
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+    }
+  }, prefs)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await cdp.send('Performance.enable')
+  return { context, page, cdp }
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+}
+
+async function openWifiTab(page: Page): Promise<void> {
+  await page.goto(appUrl)
+  await page.getByRole('tab', { name: 'WiFi', exact: true }).click()
+  await page.getByTestId('wifi-network-card').first().waitFor({ timeout: 60_000 })
+}
+
+// ---- start-up ----
+
+interface StartupMarks {
+  firstScreen?: number
+  bar?: number
+  card?: number
+}
+
+async function startup(browser: Browser, rate: number): Promise<StartupMarks> {
+  const { context, page } = await openPage(browser, rate)
+  await context.addInitScript(() => {
+    const marks: Record<string, number> = {}
+    ;(globalThis as { benchMarks?: Record<string, number> }).benchMarks = marks
+    const endOfFrame = (names: string[]) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        for (const name of names) marks[name] = performance.now()
+      }
+      channel.port2.postMessage(undefined)
+    }
+    const frame = () => {
+      const shown: string[] = []
+      const take = (name: string, present: boolean) => {
+        if (present && !(name in marks)) {
+          marks[name] = -1
+          shown.push(name)
+        }
+      }
+      take('firstScreen', document.querySelector('[data-testid="app-bar-title"]') !== null)
+      const wifiTab = Array.from(document.querySelectorAll<HTMLElement>('.nv-nav-item')).find(
+        (b) => b.textContent === 'WiFi',
+      )
+      if (wifiTab && !('bar' in marks)) wifiTab.click()
+      take('bar', wifiTab !== undefined)
+      take('card', document.querySelector('[data-testid="wifi-network-card"]') !== null)
+      if (shown.length > 0) endOfFrame(shown)
+      if (!('card' in marks) || marks.card < 0) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  await page.goto(appUrl)
+  await page.waitForFunction(
+    () => ((globalThis as { benchMarks?: Record<string, number> }).benchMarks?.card ?? -1) > 0,
+    undefined,
+    { timeout: 60_000 },
+  )
+  const marks = await page.evaluate(
+    () => (globalThis as { benchMarks?: Record<string, number> }).benchMarks as StartupMarks,
+  )
+  await context.close()
+  return marks
+}
+
+// ---- one injected event ----
+
+interface EventTiming {
+  dom: number
+  frame: number
+  /** Synchronous part of the injection: decode, readings, state, derived views. */
+  sync: number
+}
+
+async function injectWifiEvent(page: Page, shift: number): Promise<EventTiming> {
+  return page.evaluate(async (k) => {
+    type Plugin = {
+      invoke(o: { method: string }): Promise<{ value?: unknown }>
+      notifyListeners(name: string, data: unknown): Promise<void>
+    }
+    const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
+      .Plugins.NorvantaRadio
+    const cached = JSON.parse(
+      (await plugin.invoke({ method: 'getWifiScanResults' })).value as string,
+    ) as Record<string, number>[]
+    // Every level moves, and differently for each k, so no two events are alike.
+    const event = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - 1 - ((i + k) % 5) })))
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    return new Promise<EventTiming>((done) => {
+      let changed = -1
+      let sync = -1
+      const observer = new MutationObserver(() => {
+        if (changed >= 0) return
+        changed = performance.now()
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () =>
+            done({ dom: changed - start, frame: performance.now() - start, sync })
+          channel.port2.postMessage(undefined)
+        })
+      })
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      })
+      const start = performance.now()
+      void plugin.notifyListeners('wifiEvent', { event }).then(() => {
+        sync = performance.now() - start
+      })
+    })
+  }, shift)
+}
+
+interface EventRow {
+  dom: number
+  frame: number
+  cost: number
+  idle: number
+}
+
+async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
+  // A long interval, so the periodic refresh does not bring the phone's own list back within the
+  // measured second (which a real phone would not do: its cache holds the event's list).
+  const { context, page, cdp } = await openPage(browser, 1, { scan_interval_seconds: 3600 })
+  await openWifiTab(page)
+  await sleep(4000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await sleep(1500)
+  const rows: EventRow[] = []
+  for (let k = 0; k < events; k++) {
+    const idleFrom = await taskSeconds(cdp)
+    await sleep(1000)
+    const idle = (await taskSeconds(cdp)) - idleFrom
+    const from = await taskSeconds(cdp)
+    const t0 = Date.now()
+    const timing = await injectWifiEvent(page, k + 1)
+    await sleep(Math.max(0, 1000 - (Date.now() - t0)))
+    const busy = (await taskSeconds(cdp)) - from
+    rows.push({ dom: timing.dom, frame: timing.frame, cost: (busy - idle) * 1000, idle: idle * 1000 })
+  }
+  await context.close()
+  return rows
+}
+
+// ---- idle ----
+
+async function idleShare(browser: Browser, rate: number): Promise<number> {
+  const { context, page, cdp } = await openPage(browser, rate)
+  await openWifiTab(page)
+  await sleep(5000)
+  const from = await taskSeconds(cdp)
+  const t0 = Date.now()
+  await sleep(idleSeconds * 1000)
+  const busy = (await taskSeconds(cdp)) - from
+  const wall = (Date.now() - t0) / 1000
+  await context.close()
+  return busy / wall
+}
+
+// ---- tab switch ----
+
+async function tabSwitch(browser: Browser, rate: number): Promise<number[]> {
+  const { context, page } = await openPage(browser, rate)
+  await openWifiTab(page)
+  const times: number[] = []
+  for (let i = 0; i < loads; i++) {
+    await page.getByRole('tab', { name: 'Overview', exact: true }).click()
+    await page.getByTestId('health-summary').waitFor()
+    await sleep(1500)
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const tab = Array.from(document.querySelectorAll<HTMLElement>('.nv-nav-item')).find(
+              (b) => b.textContent === 'WiFi',
+            ) as HTMLElement
+            const start = performance.now()
+            tab.click()
+            const frame = () => {
+              if (!document.querySelector('[data-testid="wifi-network-card"]')) {
+                requestAnimationFrame(frame)
+                return
+              }
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => done(performance.now() - start)
+              channel.port2.postMessage(undefined)
+            }
+            requestAnimationFrame(frame)
+          }),
+      ),
+    )
+  }
+  await context.close()
+  return times
+}
+
+// ---- scrolling ----
+
+interface ScrollRun {
+  gaps: number[]
+  longTasks: number[]
+}
+
+async function scrolling(browser: Browser, rate: number): Promise<{ script: ScrollRun; wheel: ScrollRun }> {
+  const { context, page } = await openPage(browser, rate)
+  await openWifiTab(page)
+  await sleep(3000)
+  await page.evaluate(() => {
+    const tasks: number[] = []
+    ;(globalThis as { benchLongTasks?: number[] }).benchLongTasks = tasks
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  const takeLongTasks = () =>
+    page.evaluate(() => {
+      const tasks = (globalThis as { benchLongTasks?: number[] }).benchLongTasks as number[]
+      return tasks.splice(0, tasks.length)
+    })
+
+  await takeLongTasks()
+  const scriptGaps = await page.evaluate(async () => {
+    const scroller = await (
+      document.querySelector('.nv-wifi-page ion-content') as HTMLIonContentElement
+    ).getScrollElement()
+    scroller.scrollTop = 0
+    await new Promise((r) => setTimeout(r, 500))
+    return new Promise<number[]>((done) => {
+      const gaps: number[] = []
+      let last = -1
+      const step = (now: number) => {
+        if (last >= 0) gaps.push(now - last)
+        last = now
+        const before = scroller.scrollTop
+        scroller.scrollTop = before + 40
+        if (gaps.length < 150 && scroller.scrollTop !== before) requestAnimationFrame(step)
+        else done(gaps)
+      }
+      requestAnimationFrame(step)
+    })
+  })
+  const script = { gaps: scriptGaps, longTasks: await takeLongTasks() }
+
+  await page.evaluate(async () => {
+    const content = document.querySelector('.nv-wifi-page ion-content') as HTMLIonContentElement
+    ;(await content.getScrollElement()).scrollTop = 0
+  })
+  await sleep(500)
+  await page.mouse.move(206, 600)
+  await takeLongTasks()
+  await page.evaluate(() => {
+    const gaps: number[] = []
+    ;(globalThis as { benchGaps?: number[] }).benchGaps = gaps
+    let last = -1
+    const step = (now: number) => {
+      if (last >= 0) gaps.push(now - last)
+      last = now
+      if ((globalThis as { benchGaps?: number[] }).benchGaps === gaps) requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })
+  for (let i = 0; i < 100; i++) await page.mouse.wheel(0, 40)
+  await sleep(300)
+  const wheelGaps = await page.evaluate(() => {
+    const gaps = (globalThis as { benchGaps?: number[] }).benchGaps as number[]
+    ;(globalThis as { benchGaps?: number[] }).benchGaps = undefined
+    return gaps
+  })
+  const wheel = { gaps: wheelGaps, longTasks: await takeLongTasks() }
+  await context.close()
+  return { script, wheel }
+}
+
+// ---- decode in the page ----
+
+interface DecodeRow {
+  name: string
+  path: number
+  parse: number
+}
+
+async function decodeInPage(browser: Browser, rate: number): Promise<DecodeRow[]> {
+  const { context, page, cdp } = await openPage(browser, 1, { scan_interval_seconds: 3600 })
+  await page.goto(appUrl)
+  await page.getByTestId('health-summary').waitFor()
+  await sleep(4000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const rows = await page.evaluate(async () => {
+    type Plugin = {
+      invoke(o: { method: string }): Promise<{ value?: unknown }>
+      notifyListeners(name: string, data: unknown): Promise<void>
+    }
+    const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
+      .Plugins.NorvantaRadio
+    const read = async (method: string) =>
+      JSON.parse((await plugin.invoke({ method })).value as string) as Record<string, unknown>[]
+    const wifi = await read('getWifiScanResults')
+    const phoneCells = await read('getCellInfo')
+    const cells = Array.from({ length: 20 }, (_, i) => {
+      const cell = phoneCells[i % phoneCells.length]
+      return i < phoneCells.length
+        ? cell
+        : { ...cell, isRegistered: false, cellId: Number(cell.cellId ?? 0) + 1000 * i }
+    })
+    const variants = (records: Record<string, unknown>[]) =>
+      Array.from({ length: 8 }, (_, k) =>
+        JSON.stringify(records.map((r, i) => ({ ...r, level: Number(r.level ?? -70) - 1 - ((i + k) % 5) }))),
+      )
+    const wifiTexts = variants(wifi)
+    const cellTexts = variants(cells)
+    const settle = () =>
+      new Promise<void>((r) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => setTimeout(r, 0)
+          channel.port2.postMessage(undefined)
+        }),
+      )
+    let sink = 0
+    const timeInject = async (channel: string, text: string) => {
+      const t = performance.now()
+      await plugin.notifyListeners(channel, { event: text })
+      return performance.now() - t
+    }
+    const timeParse = (text: string) => {
+      const t = performance.now()
+      sink += (JSON.parse(text) as unknown[]).length
+      return performance.now() - t
+    }
+    const med = (values: number[]) => {
+      const s = [...values].sort((a, b) => a - b)
+      return s[s.length >> 1]
+    }
+    const measure = async (name: string, parts: { channel: string; texts: string[] }[]) => {
+      const path: number[] = []
+      const parse: number[] = []
+      for (let i = 0; i < 48; i++) {
+        const k = i % 8
+        let p = 0
+        let u = 0
+        for (const part of parts) p += timeParse(part.texts[k])
+        for (const part of parts) u += await timeInject(part.channel, part.texts[k])
+        if (i >= 8) {
+          path.push(u)
+          parse.push(p)
+        }
+        await settle()
+      }
+      return { name, path: med(path), parse: med(parse) }
+    }
+    const out = [
+      await measure('Wi-Fi: 300 access points', [{ channel: 'wifiEvent', texts: wifiTexts }]),
+      await measure('Cells: 20 cells', [{ channel: 'cellEvent', texts: cellTexts }]),
+      await measure('Both', [
+        { channel: 'wifiEvent', texts: wifiTexts },
+        { channel: 'cellEvent', texts: cellTexts },
+      ]),
+    ]
+    if (sink < 0) console.log(sink)
+    return out
+  })
+  await context.close()
+  return rows
+}
+
+// ---- the run ----
+
+const simulatedShare = async (browser: Browser): Promise<{ wifi: number; cells: number }> => {
+  const { context, page } = await openPage(browser, 4)
+  await page.goto(appUrl)
+  await page.getByTestId('health-summary').waitFor()
+  const result = await page.evaluate(async () => {
+    type Plugin = { invoke(o: { method: string }): Promise<{ value?: unknown }> }
+    const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
+      .Plugins.NorvantaRadio
+    const time = async (method: string) => {
+      const samples: number[] = []
+      for (let i = 0; i < 15; i++) {
+        const t = performance.now()
+        await plugin.invoke({ method })
+        samples.push(performance.now() - t)
+      }
+      return samples.sort((a, b) => a - b)[7]
+    }
+    return { wifi: await time('getWifiScanResults'), cells: await time('getCellInfo') }
+  })
+  await context.close()
+  return result
+}
+
+interface RateFigures {
+  firstScreen: number
+  firstCard: number
+  eventFrame: number
+  eventDom: number
+  eventCost: number
+  idleSecond: number
+  idle: number
+  tabSwitch: number
+  script: ScrollRun
+  wheel: ScrollRun
+  decode: DecodeRow[]
+}
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
-const cdp = await page.context().newCDPSession(page)
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  const high = Math.ceil(at)
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low)
-}
-
-interface Row {
-  rate: number
-  band: string
-  counts: string
-  update: { median: number; p95: number }
-  layout: number
-  noop: { median: number; p95: number }
-}
-
+const figures = new Map<number, RateFigures>()
+let phone = { wifi: 0, cells: 0 }
 let failure: unknown
-const rows: Row[] = []
 try {
-  await page.goto(`${base}bench.html?scenario=dense&seed=1`)
-  await page.getByRole('tab', { name: 'WiFi' }).click()
-  await page.waitForFunction(
-    () => {
-      const bench = (globalThis as { norvantaBench?: BenchHandle }).norvantaBench
-      return bench !== undefined && bench.counts().reduce((a, b) => a + b, 0) === 300
-    },
-    undefined,
-    { timeout: 30_000 },
-  )
-  await page.getByTestId('wifi-network-card').first().waitFor()
-  const counts = await page.evaluate(() => {
-    const bench = (globalThis as { norvantaBench?: BenchHandle }).norvantaBench as BenchHandle
-    bench.freeze()
-    return bench.counts()
-  })
-
+  phone = await simulatedShare(browser)
   for (const rate of rates) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-    for (const [index, band] of bands.entries()) {
-      await page.getByRole('tab', { name: band, exact: true }).click()
-      await page.waitForFunction(
-        (label) => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === label,
-        band,
-      )
-      // Let the pager's smooth scroll and the first build of the band page finish.
-      await page.waitForTimeout(1200)
-      const run = await page.evaluate(
-        (n) => ((globalThis as { norvantaBench?: BenchHandle }).norvantaBench as BenchHandle).run(n),
-        warmup + runs,
-      )
-      const pick = (values: BenchRun['update']) => values.slice(warmup)
-      const stats = (values: number[]) => ({ median: quantile(values, 0.5), p95: quantile(values, 0.95) })
-      rows.push({
-        rate,
-        band,
-        counts: `${counts[index]} readings`,
-        update: stats(pick(run.update)),
-        layout: quantile(pick(run.layout), 0.5),
-        noop: stats(pick(run.noop)),
-      })
-    }
+    const marks: StartupMarks[] = []
+    for (let i = 0; i < loads; i++) marks.push(await startup(browser, rate))
+    const ev = await eventCost(browser, rate)
+    const idle = await idleShare(browser, rate)
+    const tabs = await tabSwitch(browser, rate)
+    const scroll = await scrolling(browser, rate)
+    const decode = await decodeInPage(browser, rate)
+    figures.set(rate, {
+      firstScreen: median(marks.map((m) => m.firstScreen ?? Number.NaN)),
+      firstCard: median(marks.map((m) => m.card ?? Number.NaN)),
+      eventDom: median(ev.map((e) => e.dom)),
+      eventFrame: median(ev.map((e) => e.frame)),
+      eventCost: median(ev.map((e) => e.cost)),
+      idleSecond: median(ev.map((e) => e.idle)),
+      idle: idle * 100,
+      tabSwitch: median(tabs),
+      script: scroll.script,
+      wheel: scroll.wheel,
+      decode,
+    })
+    console.log(`(${rate}x measured)`)
   }
 } catch (error) {
   failure = error
@@ -121,22 +516,94 @@ try {
 }
 if (failure) throw failure
 
-const ms = (x: number) => x.toFixed(2).padStart(8)
+const over = (gaps: number[], ms: number) =>
+  (100 * gaps.filter((g) => g > ms).length) / Math.max(1, gaps.length)
+const worst = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values))
+
 console.log(
-  `\nWi-Fi tab update in Chromium (production build, dense scenario, ${runs} updates after ${warmup})`,
+  `\nWhat the user waits for (production build, headless Chromium, dense scenario, ${viewport.width}x${viewport.height};` +
+    ` medians of ${loads} loads / ${events} events; idle over ${idleSeconds} s)`,
 )
-console.log(
-  `${'CPU'.padEnd(5)}${'Band'.padEnd(9)}${'Band list'.padEnd(14)}${'median ms'.padStart(10)}${'p95 ms'.padStart(9)}` +
-    `${'layout median'.padStart(15)}${'no-op median'.padStart(14)}${'no-op p95'.padStart(11)}`,
-)
-for (const row of rows) {
+for (const rate of rates) {
+  const f = figures.get(rate) as RateFigures
+  const judged = rate === 4
+  console.log(`\n-- ${rate}x CPU${judged ? ' (the aims hold here)' : ' (for reference)'}`)
+  const aims: Aim[] = [
+    {
+      what: 'load -> first frame of the first screen',
+      value: f.firstScreen,
+      unit: 'ms',
+      aim: 600,
+      stretch: 400,
+    },
+    {
+      what: 'load -> first Wi-Fi card (tab tapped at once)',
+      value: f.firstCard,
+      unit: 'ms',
+      aim: 900,
+      stretch: 600,
+    },
+    {
+      what: 'one Wi-Fi event -> next frame after the change',
+      value: f.eventFrame,
+      unit: 'ms',
+      aim: 16,
+      stretch: 8,
+    },
+    {
+      what: 'main-thread work of that event (1 s - idle 1 s)',
+      value: f.eventCost,
+      unit: 'ms',
+      aim: 30,
+      stretch: 15,
+    },
+    { what: 'Wi-Fi tab idle at default settings: busy', value: f.idle, unit: '%', aim: 5, stretch: 2 },
+    {
+      what: 'Overview -> WiFi tap -> first card painted',
+      value: f.tabSwitch,
+      unit: 'ms',
+      aim: 100,
+      stretch: 50,
+    },
+  ]
+  for (const aim of aims) console.log(formatRow(aim, judged))
   console.log(
-    `${`${row.rate}x`.padEnd(5)}${row.band.padEnd(9)}${row.counts.padEnd(14)}${ms(row.update.median)}  ${ms(row.update.p95)}` +
-      `       ${ms(row.layout)}      ${ms(row.noop.median)}   ${ms(row.noop.p95)}`,
+    `   (event: DOM changed after ${f.eventDom.toFixed(1)} ms; its synchronous decode share is in the decode` +
+      ` table below; idle second before it ${f.idleSecond.toFixed(1)} ms of main-thread work)`,
   )
+  for (const [name, run] of [
+    ['script', f.script],
+    ['wheel', f.wheel],
+  ] as const) {
+    const p95 = quantile(run.gaps, 0.95)
+    const max = worst(run.gaps)
+    console.log(
+      `scrolling 2.4 GHz list, 40 px/frame by ${name}: ${run.gaps.length} frames, ${over(run.gaps, 33).toFixed(0)} % > 33 ms,` +
+        ` p95 ${p95.toFixed(1)} ms, worst ${max.toFixed(1)} ms; long tasks ${run.longTasks.length}` +
+        (run.longTasks.length > 0 ? ` (worst ${worst(run.longTasks).toFixed(0)} ms)` : ''),
+    )
+    console.log(
+      formatRow({ what: `  ${name}: worst frame`, value: max, unit: 'ms', aim: 33, stretch: 17 }, judged),
+    )
+    console.log(formatRow({ what: `  ${name}: p95 frame`, value: p95, unit: 'ms', aim: 20 }, judged))
+  }
+  console.log('decode in the page (median ms: app path / bare JSON.parse = ratio; aim ratio <= 3 each)')
+  for (const row of f.decode) {
+    const ratio = row.path / row.parse
+    console.log(
+      formatRow(
+        {
+          what: `  ${row.name} ${row.path.toFixed(2)} / ${row.parse.toFixed(2)}`,
+          value: ratio,
+          unit: 'x',
+          aim: 3,
+        },
+        judged,
+      ),
+    )
+  }
 }
-const worst = Math.max(...rows.filter((r) => r.rate === 4).map((r) => r.update.median))
 console.log(
-  `Aim: median under 16 ms at 4x on every band (8 ms if possible); worst measured ${worst.toFixed(2)} ms: ` +
-    `${worst < 8 ? 'under 8 ms' : worst < 16 ? 'under 16 ms' : 'NOT met'}`,
+  `\nSimulated phone's own share (4x, median reply time): cached Wi-Fi results ${phone.wifi.toFixed(1)} ms,` +
+    ` cell info ${phone.cells.toFixed(1)} ms. A fresh scan (2-3 s) is not on any path measured above.`,
 )
