@@ -1,4 +1,4 @@
-import { afterEach, expect, test, vi } from 'vitest'
+import { expect, test } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { render } from 'vitest-browser-react'
 import { WifiBand, WifiReading } from '../models/wifi_reading'
@@ -27,13 +27,16 @@ async function renderChart(readings: WifiReading[], band = WifiBand.band2_4GHz) 
 }
 
 const layer = (name: string) => document.querySelector(`.nv-occupancy path[data-layer="${name}"]`)
+const bars = (level: string) => [
+  ...document.querySelectorAll<HTMLElement>(`.nv-occupancy [data-level="${level}"]`),
+]
+const barOf = (channel: number) =>
+  document.querySelector(`.nv-occupancy [data-channel="${channel}"]`) as HTMLElement
 
 // Centre of slot `index` (0-based) of `count`, in the svg's coordinates.
 function slotPoint(index: number, count: number, y = 120) {
   return { x: 40 + ((index + 0.5) * (width - 70)) / count, y }
 }
-
-afterEach(() => vi.useRealTimers())
 
 test('bars take the strongest level per channel, coloured by class; free slots are faint', async () => {
   await renderChart([
@@ -46,17 +49,23 @@ test('bars take the strongest level per channel, coloured by class; free slots a
   ])
   await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
   const channels = (name: string) => layer(name)?.getAttribute('data-channels')
-  expect(channels('green')).toBe('1')
-  expect(channels('lightGreen')).toBe('6')
-  expect(channels('amber')).toBe('')
-  expect(channels('orange')).toBe('11')
-  expect(channels('red')).toBe('13')
+  const levelChannels = (level: string) =>
+    bars(level)
+      .map((bar) => bar.dataset.channel)
+      .join(' ')
+  expect(levelChannels('green')).toBe('1')
+  expect(levelChannels('lightGreen')).toBe('6')
+  expect(levelChannels('amber')).toBe('')
+  expect(levelChannels('orange')).toBe('11')
+  expect(levelChannels('red')).toBe('13')
   expect(channels('occupied')).toBe('1 6 11 13')
   expect(channels('free')).toBe('2 3 4 5 7 8 9 10 12 14')
   const occupied = getComputedStyle(layer('occupied') as Element)
   const free = getComputedStyle(layer('free') as Element)
   expect([occupied.fillOpacity, free.fillOpacity]).toEqual(['0.1', '0.05'])
-  expect(layer('green')?.getAttribute('fill')).toBe('#4CAF50')
+  expect(getComputedStyle(bars('green')[0]).backgroundColor).toBe('rgb(76, 175, 80)')
+  // -45 dBm is 55/70 of the drawing height (138 px: 170 less the strips).
+  expect(barOf(1).getBoundingClientRect().height).toBeCloseTo(138 * (55 / 70), 0)
 })
 
 test('axis labels: levels on the left, dBm on the right, every 2.4 GHz channel', async () => {
@@ -116,24 +125,26 @@ test('touching an occupied slot shows its tooltip; a free slot shows none', asyn
   await expect.element(tooltip).not.toBeInTheDocument()
 })
 
-test('a new scan animates the bars over 150 ms', async () => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] })
-  const screen = await renderChart([ap(2437, -100, 'x')])
-  const top = () => {
-    const d = layer('red')?.getAttribute('d') ?? ''
-    return d === '' ? 170 - 24 : Math.min(...[...d.matchAll(/Q[\d.]+ ([\d.]+)/g)].map((m) => Number(m[1])))
-  }
-  expect(top()).toBe(146)
-  await screen.rerender(<Chart readings={[ap(2437, -83, 'x')]} band={WifiBand.band2_4GHz} />)
-  // Drawing height 138 (170 less the strips); -83 dBm is 17/70 of it.
-  const rise = 138 * (17 / 70)
-  // Frames come every 16 ms; the first starts the clock, 80 ms later the bar is 80/150 of the way.
-  vi.advanceTimersByTime(16)
-  expect(top()).toBe(146)
-  vi.advanceTimersByTime(80)
-  expect(top()).toBeCloseTo(146 - rise * (80 / 150), 1)
-  vi.advanceTimersByTime(80)
-  expect(top()).toBeCloseTo(146 - rise, 1)
+test('a new scan moves the bars by a 150 ms compositor transition; the first draw jumps', async () => {
+  const screen = await renderChart([ap(2437, -100, 'x'), ap(2412, -60, 'y')])
+  await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
+  expect(barOf(6).getAnimations()).toEqual([])
+  expect(barOf(6).getBoundingClientRect().height).toBe(0)
+  await screen.rerender(
+    <Chart readings={[ap(2437, -83, 'x'), ap(2412, -60, 'y')]} band={WifiBand.band2_4GHz} />,
+  )
+  const [moving] = barOf(6).getAnimations() as CSSTransition[]
+  expect(moving.transitionProperty).toBe('transform')
+  expect(moving.effect?.getTiming().duration).toBe(150)
+  const frames = (moving.effect as KeyframeEffect).getKeyframes()
+  // -83 dBm is 17/70 of the drawing height.
+  const scales = frames.map((f) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1]))
+  expect(scales[0]).toBe(0)
+  expect(scales[1]).toBeCloseTo(17 / 70, 5)
+  // An unchanged bar starts nothing.
+  expect(barOf(1).getAnimations()).toEqual([])
+  moving.finish()
+  expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (17 / 70), 1)
 })
 
 test.each([

@@ -1,7 +1,6 @@
 // Channel occupancy of one band: a bar per channel, its height the strongest level heard there.
-// Drawn as one SVG path per layer (two background opacities, five level colours) rather than
-// elements per slot, so a 233-slot chart updating every second stays far under a frame; the 150 ms
-// animation rewrites those few paths from one animation-frame loop, without React renders.
+// Axes and the two background layers are SVG; the bars are plain elements scaled by a transform, so
+// the 150 ms move to a new scan's heights runs on the compositor.
 import { barChart } from 'ionicons/icons'
 import {
   type KeyboardEvent,
@@ -18,7 +17,6 @@ import { palette } from '../theme/palette'
 import {
   _getChannelRange,
   _shouldShowChannelLabel,
-  type BarLayers,
   barLayers,
   type ChannelSlot,
   type ChartGeometry,
@@ -27,8 +25,7 @@ import {
   chartSummary,
   type LevelClass,
   levelAxisTicks,
-  levelClasses,
-  nearestOccupiedSlot,
+  slotAt,
   slotCentre,
   steppedOccupiedSlot,
   strongestPerChannel,
@@ -37,8 +34,6 @@ import {
 } from './channel_occupancy_logic'
 import { MaskIcon } from './mask_icon'
 import './channel_occupancy_chart.css'
-
-const animationMs = 150
 
 const outline = 'var(--nv-outline, var(--ion-text-color))'
 
@@ -54,17 +49,11 @@ export function ChannelOccupancyChart(props: {
   return <OccupancyBars byChannel={byChannel} band={band} height={height} summary={summary} />
 }
 
-type PathRefs = {
-  occupied: SVGPathElement | null
-  free: SVGPathElement | null
-  levels: Record<LevelClass, SVGPathElement | null>
-}
-
-// What is on screen now, kept between builds so a change animates from it.
+// What the last build drew, so a change of band or size jumps while a new scan animates, and a
+// bar that empties keeps its colour while it shrinks.
 interface Drawn {
   band: WifiBand | undefined
   width: number
-  values: Float64Array
   classes: (LevelClass | undefined)[]
 }
 
@@ -80,13 +69,7 @@ function OccupancyBars(props: {
   const boxRef = useRef<HTMLDivElement>(null)
   const [width, setWidth] = useState(0)
   const [touched, setTouched] = useState(-1)
-  const paths = useRef<PathRefs>({
-    occupied: null,
-    free: null,
-    levels: { green: null, lightGreen: null, amber: null, orange: null, red: null },
-  })
-  const drawn = useRef<Drawn>({ band: undefined, width: 0, values: new Float64Array(0), classes: [] })
-  const frame = useRef(0)
+  const drawn = useRef<Drawn>({ band: undefined, width: 0, classes: [] })
 
   useLayoutEffect(() => {
     const box = boxRef.current
@@ -98,36 +81,12 @@ function OccupancyBars(props: {
   }, [])
 
   const geometry = useMemo(() => chartGeometry(width, height, band), [width, height, band])
-
+  const last = drawn.current
+  const animate = last.band === band && last.width === width
+  const classes = slots.map((s, i) => s.levelClass ?? (animate ? last.classes[i] : undefined))
   useLayoutEffect(() => {
-    if (width === 0) return
-    cancelAnimationFrame(frame.current)
-    const target = Float64Array.from(slots, (s) => s.value)
-    const targetClasses = slots.map((s) => s.levelClass)
-    const last = drawn.current
-    // A new band, size or first draw jumps straight to the bars; a new scan animates.
-    if (last.band !== band || last.width !== width) {
-      write(paths.current, barLayers(geometry, slots, target, targetClasses))
-      drawn.current = { band, width, values: target, classes: targetClasses }
-      return
-    }
-    const from = last.values.slice()
-    // A bar that empties keeps its colour while it shrinks.
-    const classes = targetClasses.map((c, i) => c ?? last.classes[i])
-    let start = -1
-    const step = (now: number) => {
-      if (start < 0) start = now
-      const t = Math.min(1, Math.max(0, (now - start) / animationMs))
-      const values = new Float64Array(target.length)
-      for (let i = 0; i < values.length; i++) values[i] = from[i] + (target[i] - from[i]) * t
-      write(paths.current, barLayers(geometry, slots, values, t < 1 ? classes : targetClasses))
-      drawn.current = { band, width, values, classes: t < 1 ? classes : targetClasses }
-      if (t < 1) frame.current = requestAnimationFrame(step)
-    }
-    // The first frame only starts the clock; nothing moves before it.
-    frame.current = requestAnimationFrame(step)
-    return () => cancelAnimationFrame(frame.current)
-  }, [slots, geometry, band, width])
+    drawn.current = { band, width, classes }
+  })
 
   const onPointer = (event: PointerEvent<SVGSVGElement>) => {
     const rect = event.currentTarget.getBoundingClientRect()
@@ -173,58 +132,99 @@ function OccupancyBars(props: {
         {props.summary}
       </span>
       {width > 0 && (
-        <svg
-          width={width}
-          height={height}
-          role="img"
-          aria-label={`Channel occupancy, ${band.label}`}
-          onPointerDown={onPointer}
-          onPointerMove={onPointer}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          onPointerLeave={onPointerEnd}
-        >
-          <Axes geometry={geometry} band={band} />
-          <path
-            ref={(e) => {
-              paths.current.free = e
-            }}
-            data-layer="free"
-            style={{ fill: outline, fillOpacity: 0.05 }}
-          />
-          <path
-            ref={(e) => {
-              paths.current.occupied = e
-            }}
-            data-layer="occupied"
-            style={{ fill: outline, fillOpacity: 0.1 }}
-          />
-          {levelClasses.map((c) => (
-            <path
-              key={c}
-              ref={(e) => {
-                paths.current.levels[c] = e
-              }}
-              data-layer={c}
-              fill={palette[c]}
-            />
-          ))}
-        </svg>
+        <>
+          <svg
+            width={width}
+            height={height}
+            role="img"
+            aria-label={`Channel occupancy, ${band.label}`}
+            onPointerDown={onPointer}
+            onPointerMove={onPointer}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
+            onPointerLeave={onPointerEnd}
+          >
+            <Axes geometry={geometry} band={band} />
+            <Background geometry={geometry} slots={slots} />
+          </svg>
+          <Bars geometry={geometry} slots={slots} classes={classes} animate={animate} />
+        </>
       )}
       <Tooltip slot={slots[touched]} index={touched} geometry={geometry} width={width} />
     </div>
   )
 }
 
-function write(refs: PathRefs, layers: BarLayers): void {
-  const set = (path: SVGPathElement | null, layer: { d: string; channels: string }) => {
-    if (!path) return
-    path.setAttribute('d', layer.d)
-    path.dataset.channels = layer.channels
-  }
-  set(refs.free, layers.free)
-  set(refs.occupied, layers.occupied)
-  for (const c of levelClasses) set(refs.levels[c], layers.levels[c])
+// Free and occupied slots as two faint paths; they change only when a channel fills or empties.
+const Background = memo(
+  function Background(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] }) {
+    const layers = barLayers(props.geometry, props.slots, [], [])
+    return (
+      <>
+        <path
+          d={layers.free.d}
+          data-layer="free"
+          data-channels={layers.free.channels}
+          style={{ fill: outline, fillOpacity: 0.05 }}
+        />
+        <path
+          d={layers.occupied.d}
+          data-layer="occupied"
+          data-channels={layers.occupied.channels}
+          style={{ fill: outline, fillOpacity: 0.1 }}
+        />
+      </>
+    )
+  },
+  (a, b) => a.geometry === b.geometry && sameOccupancy(a.slots, b.slots),
+)
+
+function sameOccupancy(a: readonly ChannelSlot[], b: readonly ChannelSlot[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++)
+    if ((a[i].reading === undefined) !== (b[i].reading === undefined)) return false
+  return true
+}
+
+/**
+ * One element per slot, full drawing height, scaled to its level from the bottom. A new height
+ * moves by a CSS transition of the transform, which the compositor runs without any script per
+ * frame; an unchanged height starts nothing.
+ */
+function Bars(props: {
+  geometry: ChartGeometry
+  slots: readonly ChannelSlot[]
+  classes: readonly (LevelClass | undefined)[]
+  animate: boolean
+}) {
+  const g = props.geometry
+  const half = g.barWidth / 2
+  const radius = Math.min(2, half)
+  return (
+    <div
+      className={props.animate ? 'nv-occupancy-bars nv-occupancy-bars-animated' : 'nv-occupancy-bars'}
+      style={{ top: g.top, height: g.bottom - g.top }}
+    >
+      {props.slots.map((slot, i) => {
+        const cls = props.classes[i]
+        return (
+          <span
+            key={slot.channel}
+            className="nv-occupancy-bar"
+            data-channel={slot.channel}
+            data-level={slot.value > 0 ? cls : undefined}
+            style={{
+              left: slotCentre(g, i) - half,
+              width: g.barWidth,
+              borderRadius: radius,
+              backgroundColor: cls === undefined ? 'transparent' : palette[cls],
+              transform: `scaleY(${slot.value})`,
+            }}
+          />
+        )
+      })}
+    </div>
+  )
 }
 
 // Depends on the band and the size only, so a new scan does not rebuild it.
