@@ -25,7 +25,9 @@ import { chromiumArgs, findChromium, missingChromiumMessage } from './find_chrom
 const loads = Math.max(3, Number(process.argv[2] ?? 5))
 const events = 12
 const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 30)
-const rates = [1, 4]
+const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)
+// BENCH_STEPS=startup,event,idle,tabs,scroll,decode runs only those (while working on one of them).
+const steps = new Set((process.env.BENCH_STEPS ?? 'startup,event,idle,tabs,scroll,decode').split(','))
 const root = resolve(import.meta.dirname, '..')
 const outDir = resolve(root, '.local/bench-dist')
 const configFile = resolve(root, 'vite.config.ts')
@@ -394,15 +396,17 @@ async function decodeInPage(browser: Browser, rate: number): Promise<DecodeRow[]
         }),
       )
     let sink = 0
-    const timeInject = async (channel: string, text: string) => {
+    // Timer resolution in a page is coarse (0.1 ms), so each sample times all eight variants in a
+    // row (each differs from the one before, so each is a real update) and divides.
+    const timeInject = async (channel: string, texts: string[]) => {
       const t = performance.now()
-      await plugin.notifyListeners(channel, { event: text })
-      return performance.now() - t
+      for (const text of texts) await plugin.notifyListeners(channel, { event: text })
+      return (performance.now() - t) / texts.length
     }
-    const timeParse = (text: string) => {
+    const timeParse = (texts: string[]) => {
       const t = performance.now()
-      sink += (JSON.parse(text) as unknown[]).length
-      return performance.now() - t
+      for (const text of texts) sink += (JSON.parse(text) as unknown[]).length
+      return (performance.now() - t) / texts.length
     }
     const med = (values: number[]) => {
       const s = [...values].sort((a, b) => a - b)
@@ -411,13 +415,12 @@ async function decodeInPage(browser: Browser, rate: number): Promise<DecodeRow[]
     const measure = async (name: string, parts: { channel: string; texts: string[] }[]) => {
       const path: number[] = []
       const parse: number[] = []
-      for (let i = 0; i < 48; i++) {
-        const k = i % 8
+      for (let i = 0; i < 30; i++) {
         let p = 0
         let u = 0
-        for (const part of parts) p += timeParse(part.texts[k])
-        for (const part of parts) u += await timeInject(part.channel, part.texts[k])
-        if (i >= 8) {
+        for (const part of parts) p += timeParse(part.texts)
+        for (const part of parts) u += await timeInject(part.channel, part.texts)
+        if (i >= 5) {
           path.push(u)
           parse.push(p)
         }
@@ -487,12 +490,13 @@ try {
   phone = await simulatedShare(browser)
   for (const rate of rates) {
     const marks: StartupMarks[] = []
-    for (let i = 0; i < loads; i++) marks.push(await startup(browser, rate))
-    const ev = await eventCost(browser, rate)
-    const idle = await idleShare(browser, rate)
-    const tabs = await tabSwitch(browser, rate)
-    const scroll = await scrolling(browser, rate)
-    const decode = await decodeInPage(browser, rate)
+    if (steps.has('startup')) for (let i = 0; i < loads; i++) marks.push(await startup(browser, rate))
+    const ev = steps.has('event') ? await eventCost(browser, rate) : []
+    const idle = steps.has('idle') ? await idleShare(browser, rate) : Number.NaN
+    const tabs = steps.has('tabs') ? await tabSwitch(browser, rate) : []
+    const none: ScrollRun = { gaps: [], longTasks: [] }
+    const scroll = steps.has('scroll') ? await scrolling(browser, rate) : { script: none, wheel: none }
+    const decode = steps.has('decode') ? await decodeInPage(browser, rate) : []
     figures.set(rate, {
       firstScreen: median(marks.map((m) => m.firstScreen ?? Number.NaN)),
       firstCard: median(marks.map((m) => m.card ?? Number.NaN)),

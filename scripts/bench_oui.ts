@@ -48,7 +48,7 @@ const fmt = (samples: number[]) =>
 
 async function initializeOnce(lookup: Lookup): Promise<number> {
   const ms = await time(() => lookup.initialize())
-  if (lookup.lookup('00:50:56') === 'Unknown Vendor') throw new Error('the table did not load')
+  if (lookup.lookup('00:50:56') !== 'VMware Inc.') throw new Error('the table did not load')
   return ms
 }
 
@@ -64,8 +64,8 @@ for (let i = 0; i < runs; i++) {
 }
 const lookup = await loadLookup()
 for (let i = 0; i < runs; i++) {
-  // Bench only: reopen the loaded flag so the same (optimised) code fills a new table.
-  Reflect.set(lookup, '_loaded', false)
+  // Bench only: forget the finished load so the same (optimised) code fills a new table.
+  Reflect.set(lookup, '_loading', undefined)
   warm.push(await initializeOnce(lookup))
 }
 await server.close()

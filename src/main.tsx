@@ -1,26 +1,34 @@
-// Entry point: platform binding, ads start-up (not awaited), vendor table (awaited), then the app;
-// the carrier list follows once the first frame is out.
+// Entry point: platform binding, then the app at once. What the first screen does not need follows
+// the first frame: consent and ads, the vendor table (lookups use the built-in one until it is in),
+// the other tabs' code in idle time, and the full carrier list.
 import { setupIonicReact } from '@ionic/react'
 import { Provider } from 'jotai/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import './theme/global_styles'
 import { initAds } from './ads/ads_bootstrap'
+import { preloadTabs } from './main_screen'
 import { NorvantaApp } from './norvanta_app'
 import { installPlatform } from './platform/install'
 import { loadCarrierListWhenIdle } from './providers/carrier_list_provider'
 import { appStore } from './providers/store'
 import { OuiLookup } from './services/oui_lookup'
+import { whenIdle } from './widgets/preloadable'
 
-async function main(): Promise<void> {
+/** Calls `task` after the next frame has been drawn. */
+function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = task
+    channel.port2.postMessage(undefined)
+  })
+}
+
+function main(): void {
   // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
   setupIonicReact({ mode: 'md' })
   installPlatform()
-  // 2. Consent and ads start-up, not awaited.
-  void initAds()
-  // 3. Vendor table, awaited before any screen.
-  await OuiLookup.initialize()
-  // 4. The app inside the state container.
+  // 2. The app inside the state container.
   const container = document.getElementById('root')
   if (!container) throw new Error('No #root element')
   createRoot(container).render(
@@ -30,8 +38,17 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   )
-  // 5. The full carrier list, off the critical path.
+  // 3. Then, once the first screen is up: consent and ads (not awaited), the tabs' code and the
+  //    vendor table; the carrier list waits for idle time on its own.
+  afterNextFrame(() => {
+    void initAds()
+    whenIdle(() => {
+      void preloadTabs()
+        .catch(() => undefined)
+        .then(() => whenIdle(() => void OuiLookup.initialize()))
+    })
+  })
   loadCarrierListWhenIdle()
 }
 
-void main()
+main()

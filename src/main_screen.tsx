@@ -12,18 +12,15 @@ import {
   wifi,
   wifiOutline,
 } from 'ionicons/icons'
-import { type ComponentType, useEffect, useReducer, useRef, useState } from 'react'
+import { type ComponentType, Suspense, useEffect, useReducer, useState } from 'react'
 import { useAppLocalizations } from './i18n/app_localizations'
 import { backPriority, onBack } from './platform/back_button'
 import { debugLog } from './platform/debug_log'
 import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
-import { CellularTab } from './screens/cellular_tab'
-import { DiagnosticsTab } from './screens/diagnostics_tab'
 import { ExportAction } from './screens/export_sheet'
 import { OverviewTab } from './screens/overview_tab'
-import { SettingsTab } from './screens/settings_tab'
-import { WifiTab } from './screens/wifi_tab'
+import { preloadable } from './widgets/preloadable'
 
 interface Destination {
   readonly label: string
@@ -34,18 +31,41 @@ interface Destination {
   readonly actions?: ComponentType
 }
 
+// The first screen is the Overview; the other tabs load after it (see preloadTabs).
+const lazyTabs = {
+  cellular: preloadable(() => import('./screens/cellular_tab').then((m) => m.CellularTab)),
+  wifi: preloadable(() => import('./screens/wifi_tab').then((m) => m.WifiTab)),
+  diagnostics: preloadable(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
+  settings: preloadable(() => import('./screens/settings_tab').then((m) => m.SettingsTab)),
+}
+
+/** Loads every tab not shown first, most likely first; resolves when all are in. */
+export function preloadTabs(): Promise<unknown> {
+  const order = [lazyTabs.wifi, lazyTabs.cellular, lazyTabs.settings, lazyTabs.diagnostics]
+  return order.reduce<Promise<unknown>>(
+    (previous, tab) => previous.then(() => tab.preload()),
+    Promise.resolve(),
+  )
+}
+
 export const destinations: readonly Destination[] = [
   { label: 'Overview', body: OverviewTab, icon: gridOutline, selectedIcon: grid },
   {
     label: 'Cellular',
-    body: CellularTab,
+    body: lazyTabs.cellular.Component,
     icon: cellularOutline,
     selectedIcon: cellular,
     actions: ExportAction,
   },
-  { label: 'WiFi', body: WifiTab, icon: wifiOutline, selectedIcon: wifi, actions: ExportAction },
-  { label: 'Diagnostics', body: DiagnosticsTab, icon: bugOutline, selectedIcon: bug },
-  { label: 'Settings', body: SettingsTab, icon: settingsOutline, selectedIcon: settings },
+  {
+    label: 'WiFi',
+    body: lazyTabs.wifi.Component,
+    icon: wifiOutline,
+    selectedIcon: wifi,
+    actions: ExportAction,
+  },
+  { label: 'Diagnostics', body: lazyTabs.diagnostics.Component, icon: bugOutline, selectedIcon: bug },
+  { label: 'Settings', body: lazyTabs.settings.Component, icon: settingsOutline, selectedIcon: settings },
 ]
 
 /** Background or lost focus stops scanning and empties the readings; coming back starts again. */
@@ -107,7 +127,9 @@ export function MainScreen() {
           )}
         </IonToolbar>
       </IonHeader>
-      <Body key={selected} />
+      <Suspense fallback={<div className="ion-page" />}>
+        <Body key={selected} />
+      </Suspense>
       <IonFooter>
         <div className="nv-nav-bar" role="tablist">
           {destinations.map((d, i) => (

@@ -3,7 +3,7 @@
 // and a link to the IEEE's public OUI listing.
 import { IonButton, IonIcon } from '@ionic/react'
 import { helpCircleOutline, lockClosed, lockOpen, openOutline, warning } from 'ionicons/icons'
-import type { ReactNode, RefObject } from 'react'
+import { type ReactNode, type RefObject, useSyncExternalStore } from 'react'
 import { config } from '../config'
 import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
 import { debugLog } from '../platform/debug_log'
@@ -26,6 +26,8 @@ const distanceNote = 'Highly approximate — free-space model assuming a 20 dBm 
 export function SsidDetailView(props: { reading: WifiReading }) {
   const { reading } = props
   const mounted = useMountedRef()
+  // The vendor table may arrive while the page is open: its name then replaces the built-in one.
+  useSyncExternalStore(OuiLookup.subscribe, () => OuiLookup.version)
   const locallyAdministered = OuiLookup.isLocallyAdministered(reading.bssid)
   const vendor = locallyAdministered ? randomisedVendor : OuiLookup.lookup(reading.oui)
   const name = displayName(reading)

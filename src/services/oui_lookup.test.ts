@@ -120,6 +120,18 @@ test.each([
   expect(table.get('ZZ:ZZ:ZZ')).toBeUndefined()
 })
 
+test('a table handed over as plain data answers exactly as the original', () => {
+  const text = '00:50:56,VMware, Inc.\n00-00-0C,Dashes\n 08:00:27 ,Padded\n00:50:56,Again\nAA:BB:CC,Acme\n'
+  const original = OuiTable.fromCsv(text)
+  original.set('11:22:33', 'Set by hand')
+  const copy = OuiTable.fromParts(structuredClone(original.toParts()))
+  expect(Object.fromEntries(copy)).toEqual(Object.fromEntries(original))
+  expect(copy.get('00:50:56')).toBe('Again')
+  expect(copy.get('11:22:33')).toBe('Set by hand')
+  expect(copy.get('00-00-0C')).toBe('Dashes')
+  expect(copy.size).toBe(original.size)
+})
+
 describe('OuiLookup.initialize', () => {
   test.each([
     ['a missing asset', undefined],
@@ -151,20 +163,29 @@ describe('OuiLookup.initialize', () => {
     expect(OuiLookup.lookup('00:50:56')).toBe('Unknown Vendor')
   })
 
-  test('a lookup before initialize settles on the built-in table; the asset is never read', async () => {
-    const { OuiLookup, reads } = await freshLookup({ 'assets/data/oui.csv': '00:50:56,From asset\n' })
-    expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
-    await OuiLookup.initialize()
-    expect(reads).toEqual([])
-    expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
-  })
-
-  test('a lookup while the asset is being read is not overwritten when the read completes', async () => {
+  test('before the asset arrives the built-in table answers; then the asset alone, and listeners hear of it', async () => {
     const { OuiLookup } = await freshLookup({ 'assets/data/oui.csv': '00:50:56,From asset\n' })
+    const heard = vi.fn()
+    OuiLookup.subscribe(heard)
+    expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
+    expect(OuiLookup.version).toBe(0)
     const pending = OuiLookup.initialize()
     expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
     await pending
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(OuiLookup.version).toBe(1)
+    expect(OuiLookup.lookup('00:50:56')).toBe('From asset')
+    expect(OuiLookup.lookup('08:00:27')).toBe('Unknown Vendor')
+  })
+
+  test('a failed asset settles on the built-in table and still tells listeners once', async () => {
+    const { OuiLookup } = await freshLookup()
+    const heard = vi.fn()
+    const stop = OuiLookup.subscribe(heard)
+    await Promise.all([OuiLookup.initialize(), OuiLookup.initialize()])
+    expect(heard).toHaveBeenCalledTimes(1)
     expect(OuiLookup.lookup('00:50:56')).toBe('VMware')
+    stop()
   })
 
   test('the shipped table loads and names well-known prefixes', async () => {

@@ -1,5 +1,7 @@
 // Vendor names for the first three octets of a hardware address, from the IEEE table shipped as an
-// asset. Loaded once before the first screen; the built-in table stands in when the asset fails.
+// asset. The table loads after the first screen and is read off the main thread where a worker is
+// at hand; until it arrives (and for good when the asset fails) the built-in table answers, and
+// listeners hear when the answers change.
 import { loadTextAsset } from '../platform/asset_loader'
 
 const ouiAssetPath = 'assets/data/oui.csv'
@@ -41,6 +43,18 @@ for (let i = 0; i < 10; i++) hexValue[48 + i] = i
 for (let i = 0; i < 6; i++) {
   hexValue[65 + i] = 10 + i
   hexValue[97 + i] = 10 + i
+}
+
+/** An OuiTable as plain data (typed arrays and texts), as it crosses to and from a worker. */
+export interface OuiTableParts {
+  source: string
+  slotKeys: Int32Array
+  slotEntries: Int32Array
+  from: Int32Array
+  to: Int32Array
+  count: number
+  strings: [number, string][]
+  other: [string, string][]
 }
 
 /**
@@ -173,6 +187,33 @@ export class OuiTable {
     return table
   }
 
+  /** The table's contents as plain data, for handing it to another thread. */
+  toParts(): OuiTableParts {
+    return {
+      source: this._source,
+      slotKeys: this._slotKeys,
+      slotEntries: this._slotEntries,
+      from: this._from,
+      to: this._to,
+      count: this._count,
+      strings: [...this._strings],
+      other: [...this._other],
+    }
+  }
+
+  /** The table `toParts` described. */
+  static fromParts(parts: OuiTableParts): OuiTable {
+    const table = new OuiTable(parts.source)
+    table._slotKeys = parts.slotKeys
+    table._slotEntries = parts.slotEntries
+    table._from = parts.from
+    table._to = parts.to
+    table._count = parts.count
+    for (const [entry, value] of parts.strings) table._strings.set(entry, value)
+    for (const [key, value] of parts.other) table._other.set(key, value)
+    return table
+  }
+
   *[Symbol.iterator](): IterableIterator<[string, string]> {
     for (let slot = 0; slot < this._slotKeys.length; slot++) {
       const code = this._slotKeys[slot]
@@ -277,32 +318,85 @@ function parseLine(line: string, into: OuiTable): void {
   into.set(prefix, line.slice(first + 1, second).trim())
 }
 
-export class OuiLookup {
-  private static _ouiDatabase: OuiTable = new OuiTable()
-  private static _loaded = false
-
-  /** Fills the table once, from the asset or else from the built-in table; never fails. */
-  static async initialize(): Promise<void> {
-    if (OuiLookup._loaded) return
+/** Builds the table of a CSV text; a worker does it where one can be started. */
+function parseTable(text: string): Promise<OuiTable> {
+  if (typeof Worker === 'undefined') return Promise.resolve(OuiTable.fromCsv(text))
+  return new Promise((resolve) => {
+    let worker: Worker
     try {
-      const text = await loadTextAsset(ouiAssetPath)
-      // A lookup while the asset was being read has already settled the table for this process.
-      if (OuiLookup._loaded) return
-      OuiLookup._parseCsv(text)
+      worker = new Worker(new URL('./oui_table_worker.ts', import.meta.url), { type: 'module' })
     } catch {
-      if (OuiLookup._loaded) return
-      OuiLookup._loadBuiltinFallback()
+      resolve(OuiTable.fromCsv(text))
+      return
     }
-    OuiLookup._loaded = true
+    const inline = () => {
+      worker.terminate()
+      resolve(OuiTable.fromCsv(text))
+    }
+    worker.onmessage = (event: MessageEvent<OuiTableParts>) => {
+      worker.terminate()
+      resolve(OuiTable.fromParts(event.data))
+    }
+    worker.onerror = inline
+    worker.onmessageerror = inline
+    worker.postMessage(text)
+  })
+}
+
+function builtinOuiTable(): OuiTable {
+  const table = new OuiTable()
+  for (const [prefix, vendor] of builtinTable) table.set(prefix, vendor)
+  return table
+}
+
+export class OuiLookup {
+  private static _ouiDatabase: OuiTable | undefined
+  private static _builtinTable: OuiTable | undefined
+  private static _loading: Promise<void> | undefined
+  private static _version = 0
+  private static readonly _listeners = new Set<() => void>()
+
+  /**
+   * Fills the table once, from the asset or else from the built-in table; never fails. Lookups made
+   * before it finishes answer from the built-in table.
+   */
+  static initialize(): Promise<void> {
+    OuiLookup._loading ??= OuiLookup._load()
+    return OuiLookup._loading
+  }
+
+  private static async _load(): Promise<void> {
+    let table: OuiTable
+    try {
+      table = await parseTable(await loadTextAsset(ouiAssetPath))
+    } catch {
+      table = builtinOuiTable()
+    }
+    OuiLookup._ouiDatabase = table
+    OuiLookup._version += 1
+    for (const listener of [...OuiLookup._listeners]) listener()
   }
 
   /** The vendor for `oui` (any case), or "Unknown Vendor". */
   static lookup(oui: string): string {
-    if (!OuiLookup._loaded) {
-      OuiLookup._loadBuiltinFallback()
-      OuiLookup._loaded = true
-    }
-    return OuiLookup._ouiDatabase.get(oui.toUpperCase()) ?? unknownVendor
+    const table = OuiLookup._ouiDatabase ?? OuiLookup._builtin()
+    return table.get(oui.toUpperCase()) ?? unknownVendor
+  }
+
+  /** Grows by one each time the answers of `lookup` change (the table arrived). */
+  static get version(): number {
+    return OuiLookup._version
+  }
+
+  /** Calls `listener` whenever `version` grows; returns the function that stops. */
+  static subscribe(listener: () => void): () => void {
+    OuiLookup._listeners.add(listener)
+    return () => OuiLookup._listeners.delete(listener)
+  }
+
+  private static _builtin(): OuiTable {
+    OuiLookup._builtinTable ??= builtinOuiTable()
+    return OuiLookup._builtinTable
   }
 
   /** True when the locally-administered bit (value 2) of the address's first part is set. */
@@ -315,14 +409,5 @@ export class OuiLookup {
     const significant = hex.replace(/^0+/, '')
     if (significant.length > 16 || (significant.length === 16 && significant[0] > '7')) return false
     return (Number.parseInt(hex[hex.length - 1], 16) & 2) !== 0
-  }
-
-  // Builds a fresh table and swaps it in, so a failure half-way leaves nothing behind.
-  private static _parseCsv(text: string): void {
-    OuiLookup._ouiDatabase = OuiTable.fromCsv(text)
-  }
-
-  private static _loadBuiltinFallback(): void {
-    for (const [prefix, vendor] of builtinTable) OuiLookup._ouiDatabase.set(prefix, vendor)
   }
 }
