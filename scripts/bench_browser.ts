@@ -148,19 +148,31 @@ interface EventTiming {
   sync: number
 }
 
-async function injectWifiEvent(page: Page, shift: number): Promise<EventTiming> {
-  return page.evaluate(async (k) => {
-    type Plugin = {
-      invoke(o: { method: string }): Promise<{ value?: unknown }>
-      notifyListeners(name: string, data: unknown): Promise<void>
-    }
+type Plugin = {
+  invoke(o: { method: string }): Promise<{ value?: unknown }>
+  notifyListeners(name: string, data: unknown): Promise<void>
+}
+
+/** Builds the next event's text in the page (outside any measured window). */
+async function prepareWifiEvent(page: Page, shift: number): Promise<void> {
+  await page.evaluate(async (k) => {
     const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
       .Plugins.NorvantaRadio
     const cached = JSON.parse(
       (await plugin.invoke({ method: 'getWifiScanResults' })).value as string,
     ) as Record<string, number>[]
     // Every level moves, and differently for each k, so no two events are alike.
-    const event = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - 1 - ((i + k) % 5) })))
+    ;(globalThis as { benchEvent?: string }).benchEvent = JSON.stringify(
+      cached.map((r, i) => ({ ...r, level: r.level - 1 - ((i + k) % 5) })),
+    )
+  }, shift)
+}
+
+async function injectWifiEvent(page: Page): Promise<EventTiming> {
+  return page.evaluate(async () => {
+    const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
+      .Plugins.NorvantaRadio
+    const event = (globalThis as { benchEvent?: string }).benchEvent
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     return new Promise<EventTiming>((done) => {
       let changed = -1
@@ -187,7 +199,7 @@ async function injectWifiEvent(page: Page, shift: number): Promise<EventTiming> 
         sync = performance.now() - start
       })
     })
-  }, shift)
+  })
 }
 
 interface EventRow {
@@ -207,12 +219,13 @@ async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
   await sleep(1500)
   const rows: EventRow[] = []
   for (let k = 0; k < events; k++) {
+    await prepareWifiEvent(page, k + 1)
     const idleFrom = await taskSeconds(cdp)
     await sleep(1000)
     const idle = (await taskSeconds(cdp)) - idleFrom
     const from = await taskSeconds(cdp)
     const t0 = Date.now()
-    const timing = await injectWifiEvent(page, k + 1)
+    const timing = await injectWifiEvent(page)
     await sleep(Math.max(0, 1000 - (Date.now() - t0)))
     const busy = (await taskSeconds(cdp)) - from
     rows.push({ dom: timing.dom, frame: timing.frame, cost: (busy - idle) * 1000, idle: idle * 1000 })

@@ -125,7 +125,7 @@ test('touching an occupied slot shows its tooltip; a free slot shows none', asyn
   await expect.element(tooltip).not.toBeInTheDocument()
 })
 
-test('a new scan moves the bars by a 150 ms compositor transition; the first draw jumps', async () => {
+test('a new scan moves the changed bars by one 150 ms transform animation; the first draw jumps', async () => {
   const screen = await renderChart([ap(2437, -100, 'x'), ap(2412, -60, 'y')])
   await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
   expect(barOf(6).getAnimations()).toEqual([])
@@ -133,18 +133,35 @@ test('a new scan moves the bars by a 150 ms compositor transition; the first dra
   await screen.rerender(
     <Chart readings={[ap(2437, -83, 'x'), ap(2412, -60, 'y')]} band={WifiBand.band2_4GHz} />,
   )
-  const [moving] = barOf(6).getAnimations() as CSSTransition[]
-  expect(moving.transitionProperty).toBe('transform')
+  const [moving] = barOf(6).getAnimations()
   expect(moving.effect?.getTiming().duration).toBe(150)
-  const frames = (moving.effect as KeyframeEffect).getKeyframes()
+  const scales = (moving.effect as KeyframeEffect)
+    .getKeyframes()
+    .map((f) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1]))
   // -83 dBm is 17/70 of the drawing height.
-  const scales = frames.map((f) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1]))
   expect(scales[0]).toBe(0)
   expect(scales[1]).toBeCloseTo(17 / 70, 5)
   // An unchanged bar starts nothing.
   expect(barOf(1).getAnimations()).toEqual([])
   moving.finish()
   expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (17 / 70), 1)
+  // Emptied, the bar keeps its colour while it shrinks, then goes with the next scan.
+  await screen.rerender(<Chart readings={[ap(2412, -60, 'y')]} band={WifiBand.band2_4GHz} />)
+  expect(getComputedStyle(barOf(6)).backgroundColor).toBe('rgb(244, 67, 54)')
+  const [shrinking] = barOf(6).getAnimations()
+  shrinking.finish()
+  expect(barOf(6).getBoundingClientRect().height).toBe(0)
+  await screen.rerender(<Chart readings={[ap(2412, -59, 'y')]} band={WifiBand.band2_4GHz} />)
+  expect(barOf(6)).toBeNull()
+})
+
+test('a new band draws its bars at once, without animation', async () => {
+  const screen = await renderChart([ap(2437, -60, 'x')])
+  await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
+  await screen.rerender(<Chart readings={[ap(5180, -50, 'x')]} band={WifiBand.band5GHz} />)
+  await expect.element(page.getByRole('img', { name: 'Channel occupancy, 5 GHz' })).toBeVisible()
+  expect(barOf(36).getAnimations()).toEqual([])
+  expect(barOf(36).getBoundingClientRect().height).toBeCloseTo(138 * (50 / 70), 0)
 })
 
 test.each([

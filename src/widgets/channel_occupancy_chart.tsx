@@ -49,14 +49,6 @@ export function ChannelOccupancyChart(props: {
   return <OccupancyBars byChannel={byChannel} band={band} height={height} summary={summary} />
 }
 
-// What the last build drew, so a change of band or size jumps while a new scan animates, and a
-// bar that empties keeps its colour while it shrinks.
-interface Drawn {
-  band: WifiBand | undefined
-  width: number
-  classes: (LevelClass | undefined)[]
-}
-
 function OccupancyBars(props: {
   byChannel: ReadonlyMap<number, WifiReading>
   band: WifiBand
@@ -69,7 +61,6 @@ function OccupancyBars(props: {
   const boxRef = useRef<HTMLDivElement>(null)
   const [width, setWidth] = useState(0)
   const [touched, setTouched] = useState(-1)
-  const drawn = useRef<Drawn>({ band: undefined, width: 0, classes: [] })
 
   useLayoutEffect(() => {
     const box = boxRef.current
@@ -81,12 +72,6 @@ function OccupancyBars(props: {
   }, [])
 
   const geometry = useMemo(() => chartGeometry(width, height, band), [width, height, band])
-  const last = drawn.current
-  const animate = last.band === band && last.width === width
-  const classes = slots.map((s, i) => s.levelClass ?? (animate ? last.classes[i] : undefined))
-  useLayoutEffect(() => {
-    drawn.current = { band, width, classes }
-  })
 
   const onPointer = (event: PointerEvent<SVGSVGElement>) => {
     const rect = event.currentTarget.getBoundingClientRect()
@@ -147,7 +132,7 @@ function OccupancyBars(props: {
             <Axes geometry={geometry} band={band} />
             <Background geometry={geometry} slots={slots} />
           </svg>
-          <Bars geometry={geometry} slots={slots} classes={classes} animate={animate} />
+          <Bars geometry={geometry} slots={slots} />
         </>
       )}
       <Tooltip slot={slots[touched]} index={touched} geometry={geometry} width={width} />
@@ -186,44 +171,119 @@ function sameOccupancy(a: readonly ChannelSlot[], b: readonly ChannelSlot[]): bo
   return true
 }
 
+const animationMs = 150
+
+/** One bar on screen: its element, and the move it is making (linear, from `from` to `to`). */
+interface BarMotion {
+  element: HTMLElement
+  from: number
+  to: number
+  startedAt: number
+  animation: Animation | undefined
+  levelClass: LevelClass
+}
+
+function heightAt(bar: BarMotion, now: number): number {
+  if (bar.animation === undefined || bar.animation.playState === 'finished') return bar.to
+  const t = Math.min(1, Math.max(0, (now - bar.startedAt) / animationMs))
+  return bar.from + (bar.to - bar.from) * t
+}
+
 /**
- * One element per slot, full drawing height, scaled to its level from the bottom. A new height
- * moves by a CSS transition of the transform, which the compositor runs without any script per
- * frame; an unchanged height starts nothing.
+ * The bars: one element per slot heard now (or emptying), full drawing height, scaled from the
+ * bottom. A new height is one Web Animations transform animation, which the compositor runs without
+ * any script per frame; an unchanged height starts nothing, and a new band or size jumps. Drawn
+ * outside React: a scan changes a handful of transforms, not a tree.
  */
-function Bars(props: {
-  geometry: ChartGeometry
-  slots: readonly ChannelSlot[]
-  classes: readonly (LevelClass | undefined)[]
-  animate: boolean
-}) {
-  const g = props.geometry
-  const half = g.barWidth / 2
-  const radius = Math.min(2, half)
+function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] }) {
+  const { geometry, slots } = props
+  const layerRef = useRef<HTMLDivElement>(null)
+  const bars = useRef(new Map<number, BarMotion>())
+  const drawnGeometry = useRef<ChartGeometry | undefined>(undefined)
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current
+    if (!layer) return
+    const jump = drawnGeometry.current !== geometry
+    drawnGeometry.current = geometry
+    const now = performance.now()
+    const half = geometry.barWidth / 2
+    const seen = new Set<number>()
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i]
+      let bar = bars.current.get(slot.channel)
+      if (slot.levelClass === undefined) {
+        if (bar === undefined) continue
+        // Emptied on an earlier scan and shrunk by now: its element goes.
+        if (jump || (bar.to === 0 && heightAt(bar, now) === 0)) continue
+      }
+      seen.add(slot.channel)
+      if (bar === undefined) {
+        const element = document.createElement('span')
+        element.className = 'nv-occupancy-bar'
+        element.dataset.channel = String(slot.channel)
+        layer.append(element)
+        bar = { element, from: 0, to: 0, startedAt: -animationMs, animation: undefined, levelClass: 'red' }
+        bars.current.set(slot.channel, bar)
+      }
+      const { element } = bar
+      if (jump) {
+        element.style.left = `${slotCentre(geometry, i) - half}px`
+        element.style.width = `${geometry.barWidth}px`
+        element.style.borderRadius = `${Math.min(2, half)}px`
+      }
+      // A bar that empties keeps its colour while it shrinks.
+      const levelClass = slot.levelClass ?? bar.levelClass
+      if (levelClass !== bar.levelClass || element.dataset.level === undefined) {
+        bar.levelClass = levelClass
+        element.style.backgroundColor = palette[levelClass]
+      }
+      if (slot.value > 0) element.dataset.level = levelClass
+      else delete element.dataset.level
+      if (jump) {
+        bar.animation?.cancel()
+        bar.animation = undefined
+        bar.from = slot.value
+        bar.to = slot.value
+        element.style.transform = `scaleY(${slot.value})`
+        continue
+      }
+      if (slot.value === bar.to) continue
+      const from = heightAt(bar, now)
+      bar.animation?.cancel()
+      bar.from = from
+      bar.to = slot.value
+      bar.startedAt = now
+      element.style.transform = `scaleY(${slot.value})`
+      bar.animation = element.animate(
+        [{ transform: `scaleY(${from})` }, { transform: `scaleY(${slot.value})` }],
+        {
+          duration: animationMs,
+          easing: 'linear',
+        },
+      )
+    }
+    for (const [channel, bar] of bars.current) {
+      if (seen.has(channel)) continue
+      bar.animation?.cancel()
+      bar.element.remove()
+      bars.current.delete(channel)
+    }
+  }, [geometry, slots])
+
+  useLayoutEffect(() => {
+    const current = bars.current
+    return () => {
+      for (const bar of current.values()) bar.animation?.cancel()
+    }
+  }, [])
+
   return (
     <div
-      className={props.animate ? 'nv-occupancy-bars nv-occupancy-bars-animated' : 'nv-occupancy-bars'}
-      style={{ top: g.top, height: g.bottom - g.top }}
-    >
-      {props.slots.map((slot, i) => {
-        const cls = props.classes[i]
-        return (
-          <span
-            key={slot.channel}
-            className="nv-occupancy-bar"
-            data-channel={slot.channel}
-            data-level={slot.value > 0 ? cls : undefined}
-            style={{
-              left: slotCentre(g, i) - half,
-              width: g.barWidth,
-              borderRadius: radius,
-              backgroundColor: cls === undefined ? 'transparent' : palette[cls],
-              transform: `scaleY(${slot.value})`,
-            }}
-          />
-        )
-      })}
-    </div>
+      ref={layerRef}
+      className="nv-occupancy-bars"
+      style={{ top: geometry.top, height: geometry.bottom - geometry.top }}
+    />
   )
 }
 

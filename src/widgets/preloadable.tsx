@@ -1,7 +1,7 @@
 // A component whose module loads on demand: `preload` starts the load (the app calls it in idle
 // time), and rendering before it finished suspends until it has. Once loaded it renders at once,
 // without the extra pass React.lazy takes.
-import { type ComponentType, use } from 'react'
+import type { ComponentType } from 'react'
 
 export interface Preloadable<P extends object> {
   readonly Component: ComponentType<P>
@@ -27,7 +27,9 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
   }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per module at load time, never during a render
   function Component(props: P) {
-    const Loaded = loaded ?? use(preload())
+    // Suspends the nearest Suspense boundary until the module is in.
+    if (loaded === undefined) throw preload()
+    const Loaded = loaded
     return <Loaded {...props} />
   }
   return { Component, preload }
