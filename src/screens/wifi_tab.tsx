@@ -7,6 +7,7 @@ import { wifiReadingsByBandProvider } from '../providers/derived_views'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { usePageStack } from '../widgets/page_stack'
+import { whenIdle } from '../widgets/preloadable'
 import { useMountedRef } from '../widgets/use_mounted'
 
 import { SsidDetailView } from './ssid_detail_view'
@@ -24,6 +25,17 @@ export function WifiTab() {
   const [_tabController] = useState(() => new TabController(_bands.length))
   useEffect(() => () => _tabController.dispose(), [_tabController])
   const selected = useSyncExternalStore(_tabController.subscribe, () => _tabController.index)
+  // The band on screen is built first; the two beside it follow once the browser is idle.
+  const [neighboursBuilt, setNeighboursBuilt] = useState(false)
+  useEffect(() => {
+    let live = true
+    whenIdle(() => {
+      if (live) setNeighboursBuilt(true)
+    }, 500)
+    return () => {
+      live = false
+    }
+  }, [])
 
   const pagerRef = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
@@ -44,7 +56,9 @@ export function WifiTab() {
       <div ref={pagerRef} className="nv-wifi-pager" data-testid="wifi-pager">
         {_bands.map((band, index) => (
           <div key={band.name} className="nv-wifi-page" role="tabpanel" aria-label={band.label}>
-            <_WifiBandView band={band} active={index === selected} />
+            {(neighboursBuilt || index === selected) && (
+              <_WifiBandView band={band} active={index === selected} />
+            )}
           </div>
         ))}
       </div>

@@ -151,6 +151,42 @@ function decodeList<T>(text: string, decode: Decoder<T>): T[] {
   return convertAll(json, decode)
 }
 
+/**
+ * The last list of one kind and the text it came from. Hosts repeat their cached results between
+ * scans (every second at the default interval): an equal text hands out the very same list object
+ * again, undecoded, so nothing downstream has work to do for it.
+ */
+class LastList<T> {
+  private _text: string | undefined
+  private _list: T[] | undefined
+
+  constructor(private readonly _decode: Decoder<T>) {}
+
+  /** The list of a JSON array text; throws like `decodeList` (and then forgets nothing). */
+  decode(text: string): T[] {
+    if (text === this._text && this._list !== undefined) return this._list
+    const list = decodeList(text, this._decode)
+    this._text = text
+    this._list = list
+    return list
+  }
+
+  /** Like `decode`, for an event: a text that is not a JSON array gives undefined (it is dropped). */
+  decodeEvent(text: string): T[] | undefined {
+    if (text === this._text && this._list !== undefined) return this._list
+    const json: unknown = JSON.parse(text)
+    if (!Array.isArray(json)) return undefined
+    const list = convertAll(json, this._decode)
+    this._text = text
+    this._list = list
+    return list
+  }
+}
+
+// Shared by the method replies and the event channel of each kind: both carry the host's one list.
+const lastWifi = new LastList(WifiReading.fromJson)
+const lastCells = new LastList(CellReading.fromJson)
+
 function defaultSimSnapshot(): SimSnapshot {
   return new SimSnapshot({ hasTelephony: true, hasPermission: false, sims: [] })
 }
@@ -201,12 +237,12 @@ export class NetworkScanner {
   /** The host's latest Wi-Fi results, without starting a scan. */
   static async scanWifiOnce(): Promise<WifiReading[]> {
     const text = asText(await invokeOrThrow('getWifiScanResults', 'WiFi scan failed'), 'getWifiScanResults')
-    return text === undefined ? [] : decodeList(text, WifiReading.fromJson)
+    return text === undefined ? [] : lastWifi.decode(text)
   }
 
   static async getCellInfo(): Promise<CellReading[]> {
     const text = asText(await invokeOrThrow('getCellInfo', 'Cell info failed'), 'getCellInfo')
-    return text === undefined ? [] : decodeList(text, CellReading.fromJson)
+    return text === undefined ? [] : lastCells.decode(text)
   }
 
   /** An error reply gives the default snapshot; a malformed reply still reaches the caller. */
@@ -260,7 +296,7 @@ export class NetworkScanner {
     const controller = NetworkScanner._channelController(
       'cell',
       'cell_listening',
-      CellReading.fromJson,
+      lastCells,
       () => NetworkScanner._cellController,
       () => {
         NetworkScanner._cellController = undefined
@@ -276,7 +312,7 @@ export class NetworkScanner {
     const controller = NetworkScanner._channelController(
       'wifi',
       'wifi_listening',
-      WifiReading.fromJson,
+      lastWifi,
       () => NetworkScanner._wifiController,
       () => {
         NetworkScanner._wifiController = undefined
@@ -296,7 +332,7 @@ export class NetworkScanner {
   private static _channelController<T>(
     channel: RadioEventChannel,
     marker: string,
-    decode: Decoder<T>,
+    lists: LastList<T>,
     cached: () => BroadcastController<T[]> | undefined,
     clear: () => void,
   ): BroadcastController<T[]> {
@@ -310,9 +346,9 @@ export class NetworkScanner {
             if (!current) return
             let list: T[]
             try {
-              const json: unknown = JSON.parse(event)
-              if (!Array.isArray(json)) return
-              list = convertAll(json, decode)
+              const decoded = lists.decodeEvent(event)
+              if (decoded === undefined) return
+              list = decoded
             } catch (error) {
               current.addError(error)
               return

@@ -37,7 +37,8 @@ import './channel_occupancy_chart.css'
 
 const outline = 'var(--nv-outline, var(--ion-text-color))'
 
-export function ChannelOccupancyChart(props: {
+// Memoised: the list around it re-renders on every scroll step.
+export const ChannelOccupancyChart = memo(function ChannelOccupancyChart(props: {
   readings: readonly WifiReading[]
   band: WifiBand
   height: number
@@ -46,8 +47,8 @@ export function ChannelOccupancyChart(props: {
   const byChannel = useMemo(() => strongestPerChannel(readings, band), [readings, band])
   const summary = useMemo(() => chartSummary(readings, band), [readings, band])
   if (byChannel.size === 0) return <_EmptyChart height={height} band={band} />
-  return <OccupancyBars byChannel={byChannel} band={band} height={height} summary={summary} />
-}
+  return <OccupancyBars byChannel={byChannel} band={band} height={height} />
+})
 
 function OccupancyBars(props: {
   byChannel: ReadonlyMap<number, WifiReading>
