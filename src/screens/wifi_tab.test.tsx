@@ -256,8 +256,8 @@ test.each([
   expect(getComputedStyle(last).color).toBe(themeRgb(`--nv-tint-text-${security.color.slice(1)}`))
   expect(getComputedStyle(last).backgroundColor).toBe(`rgba(${channels(security.color).join(', ')}, 0.1)`)
   const icon = last.firstElementChild as HTMLElement
-  expect(icon.style.maskImage).toBe(`url("${security.icon}")`)
-  expect(getComputedStyle(icon).backgroundColor).toBe(themeRgb(`--nv-tint-text-${security.color.slice(1)}`))
+  expect(getComputedStyle(icon).maskImage).toBe(`url("${security.icon}")`)
+  expect(getComputedStyle(icon).backgroundColor).toBe(security.color)
   expect(getComputedStyle(last).maxWidth).toBe('160px')
 })
 

@@ -364,7 +364,7 @@ describe.each([
     host.reply(method, text)
     const first = await fetch()
     expect(await fetch()).toBe(first)
-    const r = record(channel === 'wifi' ? NetworkScanner.wifiStream : NetworkScanner.cellStream)
+    const r = record<unknown[]>(channel === 'wifi' ? NetworkScanner.wifiStream : NetworkScanner.cellStream)
     host.emit(channel, text)
     host.emit(channel, other)
     host.emit(channel, other)

@@ -6,16 +6,33 @@ import type { CSSProperties } from 'react'
 // or its outlines render as filled shapes.
 const outlineStyle =
   '<style>svg{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>'
-const prepared = new Map<string, string>()
+// One rule per icon in one shared style sheet: a list's elements then carry a class name instead
+// of a long data URL to parse and style on every mount.
+const classes = new Map<string, string>()
+let sheet: CSSStyleSheet | undefined
 
 function maskImageUrl(icon: string): string {
-  let url = prepared.get(icon)
-  if (url === undefined) {
-    const svg = icon.includes('ionicon-') ? icon.replace(/(<svg[^>]*>)/, `$1${outlineStyle}`) : icon
-    url = `url("${svg.replace(/"/g, "'").replace(/#/g, '%23')}")`
-    prepared.set(icon, url)
+  const svg = icon.includes('ionicon-') ? icon.replace(/(<svg[^>]*>)/, `$1${outlineStyle}`) : icon
+  return `url("${svg.replace(/"/g, "'").replace(/#/g, '%23')}")`
+}
+
+function iconClass(icon: string): string {
+  let name = classes.get(icon)
+  if (name === undefined) {
+    name = `nv-mask-${classes.size}`
+    if (!sheet) {
+      const element = document.createElement('style')
+      element.dataset.maskIcons = ''
+      document.head.append(element)
+      sheet = element.sheet as CSSStyleSheet
+      sheet.insertRule(
+        '.nv-mask{display:inline-block;flex:none;mask-size:contain;mask-repeat:no-repeat;mask-position:center}',
+      )
+    }
+    sheet.insertRule(`.${name}{mask-image:${maskImageUrl(icon)}}`, sheet.cssRules.length)
+    classes.set(icon, name)
   }
-  return url
+  return name
 }
 
 export function MaskIcon(props: {
@@ -26,19 +43,14 @@ export function MaskIcon(props: {
   label?: string
 }) {
   const style: CSSProperties = {
-    display: 'inline-block',
-    flex: 'none',
     width: props.size,
     height: props.size,
     backgroundColor: props.color ?? 'currentColor',
-    maskImage: maskImageUrl(props.icon),
-    maskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    maskPosition: 'center',
   }
+  const className = `nv-mask ${iconClass(props.icon)}${props.className ? ` ${props.className}` : ''}`
   return props.label ? (
-    <span className={props.className} style={style} role="img" aria-label={props.label} />
+    <span className={className} style={style} role="img" aria-label={props.label} />
   ) : (
-    <span className={props.className} style={style} aria-hidden={true} />
+    <span className={className} style={style} aria-hidden={true} />
   )
 }
