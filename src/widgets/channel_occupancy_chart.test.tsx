@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest'
+import { afterEach, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { render } from 'vitest-browser-react'
 import { WifiBand, WifiReading } from '../models/wifi_reading'
@@ -32,6 +32,8 @@ const bars = (level: string) => [
 ]
 const barOf = (channel: number) =>
   document.querySelector(`.nv-occupancy [data-channel="${channel}"]`) as HTMLElement
+
+afterEach(() => vi.restoreAllMocks())
 
 // Centre of slot `index` (0-based) of `count`, in the svg's coordinates.
 function slotPoint(index: number, count: number, y = 120) {
@@ -125,7 +127,7 @@ test('touching an occupied slot shows its tooltip; a free slot shows none', asyn
   await expect.element(tooltip).not.toBeInTheDocument()
 })
 
-test('a new scan moves the changed bars by one 150 ms transform animation; the first draw jumps', async () => {
+test('a new scan moves the changed bars by a 150 ms transform transition; the first draw jumps', async () => {
   const screen = await renderChart([ap(2437, -100, 'x'), ap(2412, -60, 'y')])
   await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
   expect(barOf(6).getAnimations()).toEqual([])
@@ -133,7 +135,8 @@ test('a new scan moves the changed bars by one 150 ms transform animation; the f
   await screen.rerender(
     <Chart readings={[ap(2437, -83, 'x'), ap(2412, -60, 'y')]} band={WifiBand.band2_4GHz} />,
   )
-  const [moving] = barOf(6).getAnimations()
+  const [moving] = barOf(6).getAnimations() as CSSTransition[]
+  expect(moving.transitionProperty).toBe('transform')
   expect(moving.effect?.getTiming().duration).toBe(150)
   const scales = (moving.effect as KeyframeEffect)
     .getKeyframes()
@@ -151,8 +154,23 @@ test('a new scan moves the changed bars by one 150 ms transform animation; the f
   const [shrinking] = barOf(6).getAnimations()
   shrinking.finish()
   expect(barOf(6).getBoundingClientRect().height).toBe(0)
+  const now = performance.now()
+  vi.spyOn(performance, 'now').mockReturnValue(now + 150)
   await screen.rerender(<Chart readings={[ap(2412, -59, 'y')]} band={WifiBand.band2_4GHz} />)
   expect(barOf(6)).toBeNull()
+})
+
+test('a channel heard for the first time grows its bar from the bottom', async () => {
+  const screen = await renderChart([ap(2412, -60, 'y')])
+  await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
+  expect(barOf(11)).toBeNull()
+  await screen.rerender(
+    <Chart readings={[ap(2412, -60, 'y'), ap(2462, -65, 'z')]} band={WifiBand.band2_4GHz} />,
+  )
+  const [growing] = barOf(11).getAnimations()
+  expect(growing.effect?.getTiming().duration).toBe(150)
+  growing.finish()
+  expect(barOf(11).getBoundingClientRect().height).toBeCloseTo(138 * (35 / 70), 0)
 })
 
 test('a new band draws its bars at once, without animation', async () => {

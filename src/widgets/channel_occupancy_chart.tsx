@@ -180,27 +180,39 @@ interface BarMotion {
   from: number
   to: number
   startedAt: number
-  animation: Animation | undefined
   levelClass: LevelClass
 }
 
 function heightAt(bar: BarMotion, now: number): number {
-  if (bar.animation === undefined || bar.animation.playState === 'finished') return bar.to
   const t = Math.min(1, Math.max(0, (now - bar.startedAt) / animationMs))
   return bar.from + (bar.to - bar.from) * t
 }
 
+// The bars' transition events are of no use to anyone: stopped at the layer, they never reach
+// React's listeners at the root.
+const transitionEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']
+const stop = (event: Event) => event.stopPropagation()
+
 /**
  * The bars: one element per slot heard now (or emptying), full drawing height, scaled from the
- * bottom. A new height is one Web Animations transform animation, which the compositor runs without
- * any script per frame; an unchanged height starts nothing, and a new band or size jumps. Drawn
- * outside React: a scan changes a handful of transforms, not a tree.
+ * bottom. A new height is a CSS transition of the transform (150 ms, in the stylesheet), which the
+ * compositor runs without any script per frame; an unchanged height starts nothing, and a new band
+ * or size jumps. Drawn outside React: a scan changes a handful of transforms, not a tree.
  */
 function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] }) {
   const { geometry, slots } = props
   const layerRef = useRef<HTMLDivElement>(null)
   const bars = useRef(new Map<number, BarMotion>())
   const drawnGeometry = useRef<ChartGeometry | undefined>(undefined)
+
+  useLayoutEffect(() => {
+    const layer = layerRef.current
+    if (!layer) return
+    for (const type of transitionEvents) layer.addEventListener(type, stop)
+    return () => {
+      for (const type of transitionEvents) layer.removeEventListener(type, stop)
+    }
+  }, [])
 
   useLayoutEffect(() => {
     const layer = layerRef.current
@@ -219,12 +231,14 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
         if (jump || (bar.to === 0 && heightAt(bar, now) === 0)) continue
       }
       seen.add(slot.channel)
+      const created = bar === undefined
       if (bar === undefined) {
         const element = document.createElement('span')
         element.className = 'nv-occupancy-bar'
         element.dataset.channel = String(slot.channel)
+        element.style.transition = 'none'
         layer.append(element)
-        bar = { element, from: 0, to: 0, startedAt: -animationMs, animation: undefined, levelClass: 'red' }
+        bar = { element, from: 0, to: 0, startedAt: -animationMs, levelClass: 'red' }
         bars.current.set(slot.channel, bar)
       }
       const { element } = bar
@@ -235,49 +249,41 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
       }
       // A bar that empties keeps its colour while it shrinks.
       const levelClass = slot.levelClass ?? bar.levelClass
-      if (levelClass !== bar.levelClass || element.dataset.level === undefined) {
+      if (levelClass !== bar.levelClass || element.style.backgroundColor === '') {
         bar.levelClass = levelClass
         element.style.backgroundColor = palette[levelClass]
       }
       if (slot.value > 0) element.dataset.level = levelClass
       else delete element.dataset.level
       if (jump) {
-        bar.animation?.cancel()
-        bar.animation = undefined
+        element.style.transition = 'none'
         bar.from = slot.value
         bar.to = slot.value
+        bar.startedAt = -animationMs
         element.style.transform = `scaleY(${slot.value})`
         continue
       }
       if (slot.value === bar.to) continue
-      const from = heightAt(bar, now)
-      bar.animation?.cancel()
-      bar.from = from
+      // The transition runs from wherever the bar is now, mid-move included.
+      bar.from = heightAt(bar, now)
       bar.to = slot.value
       bar.startedAt = now
+      element.style.transition = ''
       element.style.transform = `scaleY(${slot.value})`
-      bar.animation = element.animate(
-        [{ transform: `scaleY(${from})` }, { transform: `scaleY(${slot.value})` }],
-        {
+      // A new element has no earlier style to transition from: it grows by one animation instead.
+      if (created) {
+        element.animate([{ transform: 'scaleY(0)' }, { transform: `scaleY(${slot.value})` }], {
           duration: animationMs,
           easing: 'linear',
-        },
-      )
+        })
+      }
     }
     for (const [channel, bar] of bars.current) {
       if (seen.has(channel)) continue
-      bar.animation?.cancel()
       bar.element.remove()
       bars.current.delete(channel)
     }
   }, [geometry, slots])
-
-  useLayoutEffect(() => {
-    const current = bars.current
-    return () => {
-      for (const bar of current.values()) bar.animation?.cancel()
-    }
-  }, [])
 
   return (
     <div
