@@ -92,6 +92,9 @@ interface StartupMarks {
   firstScreen?: number
   bar?: number
   card?: number
+  /** The simulated phone's own start-up (host-side work on a real phone), and when it ended. */
+  phone?: number
+  phoneEnd?: number
 }
 
 async function startup(browser: Browser, rate: number): Promise<StartupMarks> {
@@ -132,9 +135,15 @@ async function startup(browser: Browser, rate: number): Promise<StartupMarks> {
     undefined,
     { timeout: 60_000 },
   )
-  const marks = await page.evaluate(
-    () => (globalThis as { benchMarks?: Record<string, number> }).benchMarks as StartupMarks,
-  )
+  const marks = await page.evaluate(() => {
+    const marks = (globalThis as { benchMarks?: Record<string, number> }).benchMarks as StartupMarks
+    const [phone] = performance.getEntriesByName('simulated phone start-up')
+    return {
+      ...marks,
+      phone: phone?.duration,
+      phoneEnd: phone ? phone.startTime + phone.duration : undefined,
+    }
+  })
   await context.close()
   return marks
 }
@@ -482,6 +491,8 @@ const simulatedShare = async (browser: Browser): Promise<{ wifi: number; cells: 
 }
 
 interface RateFigures {
+  phoneStartup: number
+  phoneBeforeFirstFrame: number
   firstScreen: number
   firstCard: number
   eventFrame: number
@@ -511,6 +522,8 @@ try {
     const scroll = steps.has('scroll') ? await scrolling(browser, rate) : { script: none, wheel: none }
     const decode = steps.has('decode') ? await decodeInPage(browser, rate) : []
     figures.set(rate, {
+      phoneStartup: median(marks.map((m) => m.phone ?? Number.NaN)),
+      phoneBeforeFirstFrame: marks.filter((m) => (m.phoneEnd ?? Infinity) < (m.firstScreen ?? 0)).length,
       firstScreen: median(marks.map((m) => m.firstScreen ?? Number.NaN)),
       firstCard: median(marks.map((m) => m.card ?? Number.NaN)),
       eventDom: median(ev.map((e) => e.dom)),
@@ -584,6 +597,12 @@ for (const rate of rates) {
     },
   ]
   for (const aim of aims) console.log(formatRow(aim, judged))
+  if (steps.has('startup')) {
+    console.log(
+      `   (start-up: of these, the simulated phone's own start-up took ${f.phoneStartup.toFixed(1)} ms, ended before` +
+        ` the first frame in ${f.phoneBeforeFirstFrame} of ${loads} loads; a real phone does this outside the app)`,
+    )
+  }
   console.log(
     `   (event: DOM changed after ${f.eventDom.toFixed(1)} ms; its synchronous decode share is in the decode` +
       ` table below; idle second before it ${f.idleSecond.toFixed(1)} ms of main-thread work)`,

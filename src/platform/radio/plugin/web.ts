@@ -10,6 +10,9 @@ const channelsByName: Record<string, RadioEventChannel> = {
   [channelNames.wifi]: 'wifi',
 }
 
+/** The name of the user-timing measure around the simulated phone's start-up. */
+export const simulatedPhoneStartup = 'simulated phone start-up'
+
 function rejection(code: string, message: string | undefined): CapacitorException {
   // Capacitor's own codes are an enum; the host's codes are free text.
   return new CapacitorException(message ?? '', code as ExceptionCode)
@@ -18,9 +21,13 @@ function rejection(code: string, message: string | undefined): CapacitorExceptio
 export class NorvantaRadioWeb extends WebPlugin implements NorvantaRadioPlugin {
   readonly phone: SimulatedPhone
 
-  constructor(phone: SimulatedPhone = createSimulatedPhone(simulationOptions())) {
+  constructor(phone?: SimulatedPhone) {
     super()
-    this.phone = phone
+    const start = performance.now()
+    this.phone = phone ?? createSimulatedPhone(simulationOptions())
+    // The phone's own start-up is work a real host does outside the app: marked, so a benchmark can
+    // tell it apart from the app's.
+    if (!phone) performance.measure(simulatedPhoneStartup, { start })
   }
 
   async invoke(options: { method: RadioMethod }): Promise<RadioInvokeResult> {
