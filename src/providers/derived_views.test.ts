@@ -6,9 +6,17 @@ import { captureDebugLog } from '../platform/debug_log'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { setPlatformHost } from '../platform/radio'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
-import { servingCellsProvider, simGroupsProvider, wifiReadingsByBandProvider } from './derived_views'
+import {
+  isScanningCellularProvider,
+  isScanningWifiProvider,
+  scannerErrorProvider,
+  servingCellsProvider,
+  simGroupsProvider,
+  simSnapshotProvider,
+  wifiReadingsByBandProvider,
+} from './derived_views'
 import { networkScannerProvider } from './network_scanner_provider'
-import { readAtom, resetAppStore } from './store'
+import { appStore, readAtom, resetAppStore } from './store'
 
 const wifiJson = (...frequencies: number[]) =>
   JSON.stringify(
@@ -75,5 +83,39 @@ describe('derived views keep their identity', () => {
     expect(readAtom(servingCellsProvider).map((cell) => cell.levelDbm)).toEqual([-70])
     expect(readAtom(simGroupsProvider).map((group) => group.neighborCells.length)).toEqual([2])
     expect(readAtom(wifiReadingsByBandProvider(WifiBand.band5GHz)).map((r) => r.frequencyMHz)).toEqual([5180])
+  })
+})
+
+describe('no work for unchanged data', () => {
+  test('a refresh with the same host texts keeps the state lists and every view', async () => {
+    host
+      .reply('getWifiScanResults', wifiJson(2412, 5180, 5955))
+      .reply('getSimInfo', JSON.stringify({ sims: [{ subId: 1 }] }))
+      .reply('getCellInfo', cellJson(-80, -95))
+    const before = networkScannerProvider.read()
+    const views = [...wifiViews(), ...cellViews(), readAtom(simSnapshotProvider)]
+    // One Wi-Fi refresh (1 s) and one cell refresh (5 s) answered with what the host sent before.
+    await vi.advanceTimersByTimeAsync(5_000)
+    const after = networkScannerProvider.read()
+    expect(after.lastWifiScan).not.toEqual(before.lastWifiScan)
+    expect(after.currentWifiReadings).toBe(before.currentWifiReadings)
+    expect(after.currentCellReadings).toBe(before.currentCellReadings)
+    for (const [i, view] of [...wifiViews(), ...cellViews(), readAtom(simSnapshotProvider)].entries()) {
+      expect(view).toBe(views[i])
+    }
+  })
+
+  test.each([
+    ['the scanning flag', isScanningWifiProvider],
+    ['the error', scannerErrorProvider],
+    ['the cell scanning flag', isScanningCellularProvider],
+  ] as const)('%s view holds its value across passes of either radio', async (_, view) => {
+    const seen = vi.fn()
+    const stop = appStore().sub(view, seen)
+    host.emit('wifi', wifiJson(2437))
+    host.emit('cell', cellJson(-70))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).not.toHaveBeenCalled()
+    stop()
   })
 })

@@ -9,7 +9,8 @@ import { networkScannerProvider } from './network_scanner_provider'
 import { groupCellsBySim } from './sim_groups'
 
 const cellReadings = atom((get) => get(networkScannerProvider.atom).currentCellReadings)
-const sims = atom((get) => get(networkScannerProvider.atom).simSnapshot.sims)
+const simSnapshot = atom((get) => get(networkScannerProvider.atom).simSnapshot)
+const sims = atom((get) => get(simSnapshot).sims)
 const wifiReadings = atom((get) => get(networkScannerProvider.atom).currentWifiReadings)
 
 export const simGroupsProvider = atom((get) => groupCellsBySim(get(cellReadings), get(sims)))
@@ -19,3 +20,15 @@ export const servingCellsProvider = atom((get) => get(cellReadings).filter((cell
 export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
   atom((get) => get(wifiReadings).filter((reading) => reading.band === band)),
 )
+
+// Single fields for screens that show them beside a list, so that a pass of the other radio (or a
+// refresh with the same results) leaves those screens alone.
+
+/** The SIM snapshot: the same object while the host reports the same SIMs. */
+export const simSnapshotProvider = atom((get) => get(simSnapshot))
+
+export const isScanningWifiProvider = atom((get) => get(networkScannerProvider.atom).isScanningWifi)
+
+export const isScanningCellularProvider = atom((get) => get(networkScannerProvider.atom).isScanningCellular)
+
+export const scannerErrorProvider = atom((get) => get(networkScannerProvider.atom).error)

@@ -10,7 +10,11 @@ import {
 import type { CSSProperties, ReactNode } from 'react'
 import { debugLog, errorText } from '../platform/debug_log'
 import { carrierListProvider } from '../providers/carrier_list_provider'
-import { simGroupsProvider } from '../providers/derived_views'
+import {
+  isScanningCellularProvider,
+  simGroupsProvider,
+  simSnapshotProvider,
+} from '../providers/derived_views'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { palette, withOpacity } from '../theme/palette'
@@ -116,18 +120,18 @@ function onPull(event: RefresherCustomEvent): void {
 }
 
 export function CellularTab() {
-  const state = useWatch(networkScannerProvider)
+  const { hasTelephony, hasPermission } = useWatch(simSnapshotProvider)
+  const isScanningCellular = useWatch(isScanningCellularProvider)
   const groups = useWatch(simGroupsProvider)
   // Carrier names change once the full list is in.
   useWatch(carrierListProvider)
-  const { hasTelephony, hasPermission } = state.simSnapshot
 
   const pieces: ReactNode[] = []
   if (!hasTelephony) {
     pieces.push(_buildNoModemCard())
   } else {
     if (!hasPermission) pieces.push(_buildPhonePermissionBanner())
-    if (groups.length === 0 && state.isScanningCellular) {
+    if (groups.length === 0 && isScanningCellular) {
       pieces.push(
         <div key="loading" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
           <IonSpinner name="circular" data-testid="cellular-loading" />

@@ -3,7 +3,11 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react'
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { WifiBand, type WifiReading } from '../models/wifi_reading'
-import { wifiReadingsByBandProvider } from '../providers/derived_views'
+import {
+  isScanningWifiProvider,
+  scannerErrorProvider,
+  wifiReadingsByBandProvider,
+} from '../providers/derived_views'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { usePageStack } from '../widgets/page_stack'
@@ -148,14 +152,15 @@ function samePage(a: BandPage, b: BandPage): boolean {
 }
 
 /**
- * One band's page. It rebuilds on every scanner change; while another band is on screen it follows
+ * One band's page. It rebuilds when its readings, the scanning flag or the error change; while another band is on screen it follows
  * only changes of what it shows (list, empty, error, spinner) and keeps its last list, so only the
  * visible band pays for each update of the readings.
  */
 const _WifiBandView = memo(function _WifiBandView(props: { band: WifiBand; active: boolean }) {
   const readings = useWatch(wifiReadingsByBandProvider(props.band))
-  const scanner = useWatch(networkScannerProvider)
-  const live = choosePage(readings, scanner.isScanningWifi, scanner.error)
+  const isScanning = useWatch(isScanningWifiProvider)
+  const error = useWatch(scannerErrorProvider)
+  const live = choosePage(readings, isScanning, error)
   const shown = useRef(live)
   const held = shown.current
   const keepList = !props.active && held.kind === 'list' && live.kind === 'list'

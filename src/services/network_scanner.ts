@@ -186,6 +186,8 @@ class LastList<T> {
 // Shared by the method replies and the event channel of each kind: both carry the host's one list.
 const lastWifi = new LastList(WifiReading.fromJson)
 const lastCells = new LastList(CellReading.fromJson)
+let lastSimText: string | undefined
+let lastSim: SimSnapshot | undefined
 
 function defaultSimSnapshot(): SimSnapshot {
   return new SimSnapshot({ hasTelephony: true, hasPermission: false, sims: [] })
@@ -255,7 +257,13 @@ export class NetworkScanner {
       throw error
     }
     const text = asText(reply, 'getSimInfo')
-    return text === undefined ? defaultSimSnapshot() : SimSnapshot.fromJson(decodeObject(text))
+    if (text === undefined) return defaultSimSnapshot()
+    // The snapshot rarely changes: an equal text gives the same snapshot object again.
+    if (text !== lastSimText || lastSim === undefined) {
+      lastSim = SimSnapshot.fromJson(decodeObject(text))
+      lastSimText = text
+    }
+    return lastSim
   }
 
   static wifiDiagnostics(): Promise<Record<string, unknown>> {
