@@ -91,10 +91,16 @@ export function WifiNetworkList(props: {
     return () => observer.disconnect()
   }, [scrollElement])
 
-  const heights = useMemo(
-    () => kept.map((reading) => wifiCardRowHeight(reading, layout.width, layout.fontFamily)),
-    [kept, layout],
-  )
+  // Most updates change levels only, not how the chips wrap: equal heights keep the previous array,
+  // so the virtualiser keeps its measurements instead of redoing every row.
+  const lastHeights = useRef<readonly number[]>([])
+  const heights = useMemo(() => {
+    const next = kept.map((reading) => wifiCardRowHeight(reading, layout.width, layout.fontFamily))
+    const last = lastHeights.current
+    if (next.length === last.length && next.every((h, i) => h === last[i])) return last
+    lastHeights.current = next
+    return next
+  }, [kept, layout])
   // Rows are keyed by rank, so a reordering rewrites text instead of moving nodes. A new key
   // function is also what tells the virtualiser that the computed heights changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity change is the signal
