@@ -1,8 +1,29 @@
 import { registerPlugin } from '@capacitor/core'
 import type { NorvantaRadioPlugin } from './definitions'
 
+/**
+ * Resolves once the page has painted: at once when it already has, else after the first frame. The
+ * simulated phone builds its surroundings when it starts, work a real phone does outside the app,
+ * so it never holds up the app's first frame.
+ */
+function afterFirstPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || performance.getEntriesByType('paint').length > 0) {
+    return Promise.resolve()
+  }
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve()
+      channel.port2.postMessage(undefined)
+    }),
+  )
+}
+
 const NorvantaRadio = registerPlugin<NorvantaRadioPlugin>('NorvantaRadio', {
-  web: () => import('./web').then((m) => new m.NorvantaRadioWeb()),
+  web: () =>
+    afterFirstPaint()
+      .then(() => import('./web'))
+      .then((m) => new m.NorvantaRadioWeb()),
 })
 
 export * from './definitions'
