@@ -77,20 +77,19 @@ export interface WifiReadingFields {
 
 const knownWidths: ReadonlySet<number> = new Set([20, 40, 80, 160, 320])
 
-/** Any of these in a capability text means the network uses some security, known to us or not. */
-const securityMarkers = [
-  'WEP',
-  'WPA',
-  'RSN',
-  'SAE',
-  'OWE',
-  'PSK',
-  'EAP',
-  'WAPI',
-  'OSEN',
-  'SUITE-B',
-  'SUITE_B',
-]
+const securityByCapabilities = new Map<string, WifiSecurity>()
+
+function securityOf(capabilities: string): WifiSecurity {
+  const caps = capabilities.toUpperCase()
+  if (caps.includes('WPA3')) return WifiSecurity.wpa3
+  if (caps.includes('SAE')) return WifiSecurity.wpa3
+  if (caps.includes('WPA2')) return WifiSecurity.wpa2
+  if (caps.includes('RSN')) return WifiSecurity.wpa2
+  if (caps.includes('WPA')) return WifiSecurity.wpa
+  if (caps.includes('WEP')) return WifiSecurity.wep
+  if (caps.includes('OWE') || caps.includes('OPEN')) return WifiSecurity.open
+  return WifiSecurity.unknown
+}
 
 export class WifiReading {
   readonly bssid: string
@@ -177,17 +176,13 @@ export class WifiReading {
    * no security at all (Android prints an open network as "[ESS]") is open; an empty one is unknown.
    */
   get security(): WifiSecurity {
-    const caps = this.capabilities.toUpperCase()
-    if (caps.includes('WPA3')) return WifiSecurity.wpa3
-    if (caps.includes('SAE')) return WifiSecurity.wpa3
-    if (caps.includes('WPA2')) return WifiSecurity.wpa2
-    if (caps.includes('RSN')) return WifiSecurity.wpa2
-    if (caps.includes('WPA')) return WifiSecurity.wpa
-    if (caps.includes('WEP')) return WifiSecurity.wep
-    if (caps.includes('OWE') || caps.includes('OPEN')) return WifiSecurity.open
-    if (caps.trim() !== '' && !securityMarkers.some((marker) => caps.includes(marker)))
-      return WifiSecurity.open
-    return WifiSecurity.unknown
+    // Lists repeat a handful of capability texts hundreds of times: each is read once.
+    let security = securityByCapabilities.get(this.capabilities)
+    if (security === undefined) {
+      security = securityOf(this.capabilities)
+      if (securityByCapabilities.size < 1000) securityByCapabilities.set(this.capabilities, security)
+    }
+    return security
   }
 
   get channelWidthLabel(): string {

@@ -181,6 +181,8 @@ interface BarMotion {
   to: number
   startedAt: number
   levelClass: LevelClass
+  /** The class named in data-level (undefined while the bar is empty). */
+  shownLevel: LevelClass | undefined
 }
 
 function heightAt(bar: BarMotion, now: number): number {
@@ -238,7 +240,7 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
         element.dataset.channel = String(slot.channel)
         element.style.transition = 'none'
         layer.append(element)
-        bar = { element, from: 0, to: 0, startedAt: -animationMs, levelClass: 'red' }
+        bar = { element, from: 0, to: 0, startedAt: -animationMs, levelClass: 'red', shownLevel: undefined }
         bars.current.set(slot.channel, bar)
       }
       const { element } = bar
@@ -249,14 +251,18 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
       }
       // A bar that empties keeps its colour while it shrinks.
       const levelClass = slot.levelClass ?? bar.levelClass
-      if (levelClass !== bar.levelClass || element.style.backgroundColor === '') {
+      if (levelClass !== bar.levelClass || created) {
         bar.levelClass = levelClass
         element.style.backgroundColor = palette[levelClass]
       }
-      if (slot.value > 0) element.dataset.level = levelClass
-      else delete element.dataset.level
+      const shownLevel = slot.value > 0 ? levelClass : undefined
+      if (shownLevel !== bar.shownLevel) {
+        bar.shownLevel = shownLevel
+        if (shownLevel === undefined) delete element.dataset.level
+        else element.dataset.level = shownLevel
+      }
       if (jump) {
-        element.style.transition = 'none'
+        if (!created) element.style.transition = 'none'
         bar.from = slot.value
         bar.to = slot.value
         bar.startedAt = -animationMs
