@@ -12,7 +12,7 @@ import {
   wifi,
   wifiOutline,
 } from 'ionicons/icons'
-import { type ComponentType, Suspense, useEffect, useReducer, useState } from 'react'
+import { type ComponentType, Suspense, useEffect, useReducer, useRef, useState } from 'react'
 import { useAppLocalizations } from './i18n/app_localizations'
 import { backPriority, onBack } from './platform/back_button'
 import { debugLog } from './platform/debug_log'

@@ -77,6 +77,21 @@ export interface WifiReadingFields {
 
 const knownWidths: ReadonlySet<number> = new Set([20, 40, 80, 160, 320])
 
+/** Any of these in a capability text means the network uses some security, known to us or not. */
+const securityMarkers = [
+  'WEP',
+  'WPA',
+  'RSN',
+  'SAE',
+  'OWE',
+  'PSK',
+  'EAP',
+  'WAPI',
+  'OSEN',
+  'SUITE-B',
+  'SUITE_B',
+]
+
 const securityByCapabilities = new Map<string, WifiSecurity>()
 
 function securityOf(capabilities: string): WifiSecurity {
@@ -88,6 +103,7 @@ function securityOf(capabilities: string): WifiSecurity {
   if (caps.includes('WPA')) return WifiSecurity.wpa
   if (caps.includes('WEP')) return WifiSecurity.wep
   if (caps.includes('OWE') || caps.includes('OPEN')) return WifiSecurity.open
+  if (caps.trim() !== '' && !securityMarkers.some((marker) => caps.includes(marker))) return WifiSecurity.open
   return WifiSecurity.unknown
 }
 

@@ -257,7 +257,7 @@ test.each([
   expect(getComputedStyle(last).backgroundColor).toBe(`rgba(${channels(security.color).join(', ')}, 0.1)`)
   const icon = last.firstElementChild as HTMLElement
   expect(getComputedStyle(icon).maskImage).toBe(`url("${security.icon}")`)
-  expect(getComputedStyle(icon).backgroundColor).toBe(security.color)
+  expect(getComputedStyle(icon).backgroundColor).toBe(themeRgb(`--nv-tint-text-${security.color.slice(1)}`))
   expect(getComputedStyle(last).maxWidth).toBe('160px')
 })
 

@@ -353,6 +353,111 @@ describe.each(channels)('%s stream', (channel, marker, stream, oneRecord) => {
   })
 })
 
+describe('the host checks: active network and name lookup', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  test('good replies decode into the models', async () => {
+    host
+      .reply(
+        'getActiveNetwork',
+        JSON.stringify({ transport: 'wifi', validated: true, wifi: { ssid: 'Home', frequency: 5180 } }),
+      )
+      .reply(
+        'lookupHostName',
+        JSON.stringify({ host: 'google.com', addresses: ['142.250.180.14'], elapsedMs: 31 }),
+      )
+    const network = await NetworkScanner.activeNetwork()
+    expect([network.transport, network.hasValidatedInternet, network.wifi?.ssid]).toEqual([
+      'wifi',
+      true,
+      'Home',
+    ])
+    const lookup = await NetworkScanner.lookupHostName()
+    expect([lookup.hostName, lookup.addresses, lookup.elapsedMs]).toEqual([
+      'google.com',
+      ['142.250.180.14'],
+      31,
+    ])
+  })
+
+  const checks = [
+    ['getActiveNetwork', () => NetworkScanner.activeNetwork(), 'Active network check failed'],
+    ['lookupHostName', () => NetworkScanner.lookupHostName(), 'Name lookup failed'],
+  ] as const
+
+  describe.each(checks)('%s', (method, call, what) => {
+    test.each([
+      [
+        'an error reply with a message',
+        () => host.fail(method, 'ConnectivityManager unavailable'),
+        'ConnectivityManager unavailable',
+      ],
+      ['an error reply without one', () => host.fail(method), 'the host refused (ERROR)'],
+      ['no reply', () => host.reply(method, undefined), 'the host sent no answer'],
+      ['a boolean', () => host.reply(method, true), 'the host answered with a boolean, not a text'],
+      ['broken JSON', () => host.reply(method, '<html>oops'), 'the answer is not valid JSON'],
+      ['a JSON array', () => host.reply(method, '[]'), 'the answer is a JSON array, not an object'],
+      [
+        'a thrown non-host error',
+        () =>
+          host.reply(method, () => {
+            throw new RangeError('bridge gone')
+          }),
+        'bridge gone',
+      ],
+    ])('%s is a HostCheckException with a readable reason', async (_, script, reason) => {
+      script()
+      const error = await rejection(call())
+      expect(error).toBeInstanceOf(HostCheckException)
+      expect([(error as HostCheckException).reason, (error as Error).message]).toEqual([
+        reason,
+        `${what}: ${reason}`,
+      ])
+    })
+
+    test('a host that never answers is cut off at its limit, not before', async () => {
+      vi.useFakeTimers()
+      host.hang(method)
+      const limit = method === 'getActiveNetwork' ? activeNetworkLimitMs : nameLookupLimitMs
+      let settled: unknown
+      void call().then(
+        (v) => (settled = v),
+        (e: unknown) => (settled = e),
+      )
+      await vi.advanceTimersByTimeAsync(limit - 1)
+      expect(settled).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect((settled as HostCheckException).reason).toBe(`no answer within ${limit / 1000} s`)
+    })
+
+    test('an answer in time leaves no timer behind', async () => {
+      vi.useFakeTimers()
+      host.reply(
+        method,
+        () =>
+          new Promise((resolve) => setTimeout(() => resolve('{"transport":"none","addresses":["a"]}'), 100)),
+      )
+      const pending = call()
+      await vi.advanceTimersByTimeAsync(100)
+      await pending
+      expect(vi.getTimerCount()).toBe(0)
+    })
+  })
+
+  test('a wrong kind in the record is a reason naming the member', async () => {
+    host.reply('getActiveNetwork', '{"transport": "wifi", "validated": "yes"}')
+    expect(((await rejection(NetworkScanner.activeNetwork())) as HostCheckException).reason).toBe(
+      'Active network "validated" must be a boolean, got string',
+    )
+    host.reply('lookupHostName', '{"addresses": "142.250.180.14"}')
+    expect(((await rejection(NetworkScanner.lookupHostName())) as HostCheckException).reason).toBe(
+      'Name lookup "addresses" must be an array, got string',
+    )
+  })
+})
+
 describe.each([
   ['wifi', 'getWifiScanResults', () => NetworkScanner.scanWifiOnce(), wifiRecord],
   ['cell', 'getCellInfo', () => NetworkScanner.getCellInfo(), cellRecord],

@@ -25,7 +25,7 @@ import {
   chartSummary,
   type LevelClass,
   levelAxisTicks,
-  slotAt,
+  nearestOccupiedSlot,
   slotCentre,
   steppedOccupiedSlot,
   strongestPerChannel,
@@ -47,7 +47,7 @@ export const ChannelOccupancyChart = memo(function ChannelOccupancyChart(props: 
   const byChannel = useMemo(() => strongestPerChannel(readings, band), [readings, band])
   const summary = useMemo(() => chartSummary(readings, band), [readings, band])
   if (byChannel.size === 0) return <_EmptyChart height={height} band={band} />
-  return <OccupancyBars byChannel={byChannel} band={band} height={height} />
+  return <OccupancyBars byChannel={byChannel} band={band} height={height} summary={summary} />
 })
 
 function OccupancyBars(props: {
