@@ -31,4 +31,7 @@ export const capacitorPreferences: PreferencesStore = {
   async setInt(key, value) {
     await Preferences.set({ key, value: JSON.stringify(Math.trunc(value)) })
   },
+  async setString(key, value) {
+    await Preferences.set({ key, value: JSON.stringify(value) })
+  },
 }

@@ -12,4 +12,6 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>
   /** Stores an integer under `key` (a fraction is cut off). */
   setInt(key: string, value: number): Promise<void>
+  /** Stores a text under `key`. */
+  setString(key: string, value: string): Promise<void>
 }

@@ -25,5 +25,8 @@ export function memoryPreferences(initial: Record<string, unknown> = {}): Prefer
     setInt: async (key, value) => {
       values.set(key, value)
     },
+    setString: async (key, value) => {
+      values.set(key, value)
+    },
   }
 }
