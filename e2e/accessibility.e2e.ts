@@ -121,6 +121,24 @@ for (const [position, name] of themes) {
       })
     }
 
+    test('the Wi-Fi filter sheet, its chip row and a band it empties', async ({ page }) => {
+      await page.goto('/')
+      await page.getByRole('tab', { name: 'WiFi' }).click()
+      await page.getByRole('button', { name: 'Filter networks' }).click()
+      const sheet = page.getByTestId('wifi-filter-sheet')
+      await expect(sheet.getByText('Filter networks')).toBeVisible()
+      await sheet.getByRole('button', { name: 'WPA3', exact: true }).click()
+      await sheet.getByRole('searchbox').fill('no such network')
+      await page.waitForTimeout(500)
+      expect(await violations(page)).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+      await page.keyboard.press('Escape')
+      await expect(page.getByTestId('wifi-no-match').first()).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(await violations(page)).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+    })
+
     test('the consent dialog', async ({ page }) => {
       await page.goto('/?ads=consent')
       await expect(page.getByRole('dialog', { name: 'Ad consent (browser stand-in)' })).toBeVisible()

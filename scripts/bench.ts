@@ -29,7 +29,12 @@ const cellCount = 20
 const root = resolve(import.meta.dirname, '..')
 
 // Further steps, each in its own process.
-const laterSteps = ['scripts/bench_oui.ts', 'scripts/bench_browser.ts', 'scripts/bench_export.ts']
+const laterSteps = [
+  'scripts/bench_oui.ts',
+  'scripts/bench_browser.ts',
+  'scripts/bench_export.ts',
+  'scripts/bench_filter.ts',
+]
 
 const server = await createServer({
   root,

@@ -12,6 +12,7 @@ import { NorvantaApp } from './norvanta_app'
 import { installPlatform } from './platform/install'
 import { loadCarrierListWhenIdle } from './providers/carrier_list_provider'
 import { appStore } from './providers/store'
+import { wifiFilterProvider } from './providers/wifi_filter_provider'
 import { OuiLookup } from './services/oui_lookup'
 import { whenIdle } from './widgets/preloadable'
 
@@ -28,6 +29,8 @@ function main(): void {
   // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
   setupIonicReact({ mode: 'md' })
   installPlatform()
+  // The stored Wi-Fi filter is read at once, so the Wi-Fi tab never shows its networks unfiltered first.
+  wifiFilterProvider.notifier()
   // 2. The app inside the state container.
   const container = document.getElementById('root')
   if (!container) throw new Error('No #root element')

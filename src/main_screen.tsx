@@ -39,9 +39,32 @@ const lazyTabs = {
   settings: preloadable(() => import('./screens/settings_tab').then((m) => m.SettingsTab)),
 }
 
+// The Wi-Fi tab's filter button and its sheet come with the tab's code.
+const lazyWifiFilterButton = preloadable(() =>
+  import('./screens/wifi_filter_chips').then((m) => m.WifiFilterButton),
+)
+
+/** The Wi-Fi tab's app bar: its filter, then the export. */
+function WifiActions() {
+  return (
+    <>
+      <Suspense fallback={null}>
+        <lazyWifiFilterButton.Component />
+      </Suspense>
+      <ExportAction />
+    </>
+  )
+}
+
 /** Loads every tab not shown first, most likely first; resolves when all are in. */
 export function preloadTabs(): Promise<unknown> {
-  const order = [lazyTabs.wifi, lazyTabs.cellular, lazyTabs.settings, lazyTabs.diagnostics]
+  const order = [
+    lazyTabs.wifi,
+    lazyWifiFilterButton,
+    lazyTabs.cellular,
+    lazyTabs.settings,
+    lazyTabs.diagnostics,
+  ]
   return order.reduce<Promise<unknown>>(
     (previous, tab) => previous.then(() => tab.preload()),
     Promise.resolve(),
@@ -62,7 +85,7 @@ export const destinations: readonly Destination[] = [
     body: lazyTabs.wifi.Component,
     icon: wifiOutline,
     selectedIcon: wifi,
-    actions: ExportAction,
+    actions: WifiActions,
   },
   { label: 'Diagnostics', body: lazyTabs.diagnostics.Component, icon: bugOutline, selectedIcon: bug },
   { label: 'Settings', body: lazyTabs.settings.Component, icon: settingsOutline, selectedIcon: settings },

@@ -97,11 +97,21 @@ describe('filterWifiReadings', () => {
   test.each([
     ['WPA3 alone', [WifiSecurity.wpa3], ['Home Mesh -48']],
     ['WPA2 alone', [WifiSecurity.wpa2], ['Home Mesh -70', 'neighbour-5 -71', '? -60']],
-    ['open or WEP', [WifiSecurity.open, WifiSecurity.wep], ['old router -85']],
-    ['unknown (no security token at all)', [WifiSecurity.unknown], ['Cafe Guest -70']],
+    [
+      'open (capabilities without a security marker) or WEP',
+      [WifiSecurity.open, WifiSecurity.wep],
+      ['Cafe Guest -70', 'old router -85'],
+    ],
+    ['unknown: nobody here', [WifiSecurity.unknown], []],
     ['WPA: nobody here', [WifiSecurity.wpa], []],
   ])('security chips: %s', (_case, securities, expected) => {
     expect(pass({ securities: new Set(securities) })).toEqual(expected)
+  })
+
+  test('the unknown chip keeps the readings that report no capabilities at all', () => {
+    const silent = new WifiReading({ ssid: 'silent', capabilities: '' })
+    const filter = new WifiFilter({ securities: new Set([WifiSecurity.unknown]) })
+    expect(filterWifiReadings([...street, silent], filter)).toEqual([silent])
   })
 
   test.each([
@@ -121,6 +131,12 @@ describe('filterWifiReadings', () => {
 
   test('minimum level -70 keeps exactly the readings at -70 and stronger', () => {
     expect(pass({ minLevelDbm: -70 })).toEqual(['Home Mesh -48', 'Home Mesh -70', 'Cafe Guest -70', '? -60'])
+  })
+
+  test('a minimum level leaves out a reading whose level is unavailable; no minimum keeps it', () => {
+    const ghost = new WifiReading({ ssid: 'Ghost', levelDbm: 2147483647 })
+    expect(filterWifiReadings([ghost], new WifiFilter({ minLevelDbm: -99 }))).toEqual([])
+    expect(filterWifiReadings([ghost], new WifiFilter({ minLevelDbm: -100 }))).toEqual([ghost])
   })
 
   test('the lowest end of the slider lets even weaker readings through', () => {
@@ -195,6 +211,26 @@ describe('arrangeWifiCards', () => {
     const hiddenA = new WifiReading({ bssid: '3', levelDbm: -80 })
     const hiddenB = new WifiReading({ bssid: '4', levelDbm: -65 })
     expect(arrangeWifiCards([first, hiddenA, second, hiddenB], new WifiFilter())).toEqual([first, hiddenB])
+  })
+
+  test('an unavailable level ranks below every reported one, and never wins a name', () => {
+    const ghost = new WifiReading({ ssid: 'Ghost', bssid: '1', levelDbm: 2147483647 })
+    const ghostSeen = new WifiReading({ ssid: 'Ghost', bssid: '2', levelDbm: -95 })
+    const mute = new WifiReading({ ssid: 'Mute', bssid: '3', levelDbm: 2147483647 })
+    const weak = new WifiReading({ ssid: 'Weak', bssid: '4', levelDbm: -88 })
+    const mute2 = new WifiReading({ ssid: 'Mute2', bssid: '5', levelDbm: 2147483647 })
+    expect(arrangeWifiCards([ghost, mute, weak, ghostSeen, mute2], new WifiFilter())).toEqual([
+      weak,
+      ghostSeen,
+      mute,
+      mute2,
+    ])
+    expect(arrangeWifiCards([mute, ghost, weak, mute2], new WifiFilter({ onePerName: false }))).toEqual([
+      weak,
+      mute,
+      ghost,
+      mute2,
+    ])
   })
 
   test('by name: any case, numbers in order, hidden last, strongest first within a name', () => {

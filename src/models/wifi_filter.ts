@@ -121,7 +121,8 @@ export function filterWifiReadings(
   const anyLevel = minLevelDbm <= minLevelFloorDbm
   return readings.filter((reading) => {
     if (hideHidden && reading.ssid === '') return false
-    if (!anyLevel && reading.levelDbm < minLevelDbm) return false
+    // An unavailable level cannot be shown to reach the minimum.
+    if (!anyLevel && (!reading.hasLevel || reading.levelDbm < minLevelDbm)) return false
     if (securities.size > 0 && !securities.has(reading.security)) return false
     if (widths.size > 0 && !widths.has(reading.channelWidthLabel)) return false
     if (query === '') return true
@@ -136,6 +137,9 @@ export function filterWifiReadings(
   })
 }
 
+// An unavailable level ranks below every reported one.
+const rank = (reading: WifiReading) => (reading.hasLevel ? reading.levelDbm : Number.NEGATIVE_INFINITY)
+
 /**
  * One reading per network name, in the order names first appear: a later reading replaces the kept
  * one only when strictly stronger, so all hidden networks share one entry.
@@ -144,14 +148,18 @@ export function keepStrongestPerName(readings: readonly WifiReading[]): WifiRead
   const kept = new Map<string, WifiReading>()
   for (const reading of readings) {
     const held = kept.get(reading.ssid)
-    if (held === undefined || reading.levelDbm > held.levelDbm) kept.set(reading.ssid, reading)
+    if (held === undefined || rank(reading) > rank(held)) kept.set(reading.ssid, reading)
   }
   return [...kept.values()]
 }
 
 const names = new Intl.Collator('en', { sensitivity: 'base', numeric: true })
 
-const byLevel = (a: WifiReading, b: WifiReading) => b.levelDbm - a.levelDbm
+// Strongest first, unavailable levels last (two of them compare equal, not NaN).
+const byLevel = (a: WifiReading, b: WifiReading) => {
+  const d = rank(b) - rank(a)
+  return Number.isNaN(d) ? 0 : d
+}
 
 // Hidden networks have no name to sort by: they go last.
 const byName = (a: WifiReading, b: WifiReading) => {

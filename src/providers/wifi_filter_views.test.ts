@@ -2,9 +2,10 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { WifiBand, WifiSecurity } from '../models/wifi_reading'
 import { captureDebugLog } from '../platform/debug_log'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
-import { setPlatformHost } from '../platform/radio_host'
+import { setPlatformHost } from '../platform/radio'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
-import { networkScannerProvider, wifiReadingsByBandProvider } from './network_scanner_provider'
+import { wifiReadingsByBandProvider } from './derived_views'
+import { networkScannerProvider } from './network_scanner_provider'
 import { appStore, readAtom, resetAppStore } from './store'
 import { wifiFilterProvider } from './wifi_filter_provider'
 import { filteredWifiReadingsByBandProvider, wifiCardsByBandProvider } from './wifi_filter_views'
@@ -57,7 +58,7 @@ test('with no filter the band list itself is what is drawn, and the cards are th
 })
 
 test('the filter applies before the per-name rule, so a name shows with its matching access point', async () => {
-  await wifiFilterProvider.notifier().setSecurities(new Set([WifiSecurity.wpa2, WifiSecurity.unknown]))
+  await wifiFilterProvider.notifier().setSecurities(new Set([WifiSecurity.wpa2, WifiSecurity.open]))
   expect(ssids(filtered())).toEqual(['Mesh -60', 'Cafe -70'])
   expect(ssids(cards())).toEqual(['Mesh -60', 'Cafe -70'])
   // The other band is filtered alike.

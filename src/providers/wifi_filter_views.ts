@@ -1,13 +1,15 @@
 // The band lists as the Wi-Fi filter leaves them. Everything that draws a band's networks (the
 // cards, the channel chart, the signal history) reads these, so what is drawn is what is listed.
-// Each view hands back its previous result while neither its input list nor the part of the filter
-// it depends on changed, so watchers see no change for unchanged data.
+// Each view reads the filter through a selector that keeps its previous value while the part the view
+// depends on is unchanged, so the store recomputes a view only for new readings or a filter change
+// that matters to it, and watchers see no change for unchanged data.
 import { atom } from 'jotai'
+import { selectAtom } from 'jotai/utils'
 import { atomFamily } from 'jotai-family'
 import { arrangeWifiCards, filterWifiReadings, sameMatching, type WifiFilter } from '../models/wifi_filter'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { OuiLookup } from '../services/oui_lookup'
-import { wifiReadingsByBandProvider } from './network_scanner_provider'
+import { wifiReadingsByBandProvider } from './derived_views'
 import { wifiFilterProvider } from './wifi_filter_provider'
 
 // Randomised addresses have no vendor, and "Unknown Vendor" is no name to search for.
@@ -17,41 +19,24 @@ function vendorOf(reading: WifiReading): string | undefined {
   return vendor === 'Unknown Vendor' ? undefined : vendor
 }
 
-interface Memo<I, O> {
-  readonly input: I
-  readonly filter: WifiFilter
-  readonly output: O
-}
+const self = (filter: WifiFilter) => filter
+
+/** The filter, kept while what it lets through stays the same (a new sort, say). */
+const matchingFilter = selectAtom(wifiFilterProvider.atom, self, sameMatching)
+
+/** The filter, kept while the per-name rule and the sort stay the same. */
+const cardRule = selectAtom(
+  wifiFilterProvider.atom,
+  self,
+  (a, b) => a.onePerName === b.onePerName && a.sortOrder === b.sortOrder,
+)
 
 /** A band's readings that pass the filter, in the scanner's order, duplicates included. */
-export const filteredWifiReadingsByBandProvider = atomFamily((band: WifiBand) => {
-  let memo: Memo<readonly WifiReading[], readonly WifiReading[]> | undefined
-  return atom((get) => {
-    const input = get(wifiReadingsByBandProvider(band))
-    const filter = get(wifiFilterProvider.atom)
-    if (memo && memo.input === input && sameMatching(memo.filter, filter)) return memo.output
-    const output = filterWifiReadings(input, filter, vendorOf)
-    memo = { input, filter, output }
-    return output
-  })
-})
+export const filteredWifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
+  atom((get) => filterWifiReadings(get(wifiReadingsByBandProvider(band)), get(matchingFilter), vendorOf)),
+)
 
 /** A band's cards: its filtered readings, one per name unless the filter says otherwise, sorted. */
-export const wifiCardsByBandProvider = atomFamily((band: WifiBand) => {
-  let memo: Memo<readonly WifiReading[], readonly WifiReading[]> | undefined
-  return atom((get) => {
-    const input = get(filteredWifiReadingsByBandProvider(band))
-    const filter = get(wifiFilterProvider.atom)
-    if (
-      memo &&
-      memo.input === input &&
-      memo.filter.onePerName === filter.onePerName &&
-      memo.filter.sortOrder === filter.sortOrder
-    ) {
-      return memo.output
-    }
-    const output = arrangeWifiCards(input, filter)
-    memo = { input, filter, output }
-    return output
-  })
-})
+export const wifiCardsByBandProvider = atomFamily((band: WifiBand) =>
+  atom((get) => arrangeWifiCards(get(filteredWifiReadingsByBandProvider(band)), get(cardRule))),
+)

@@ -1,6 +1,6 @@
 // The three pages a band shows instead of its list: scanning, scan error, nothing found.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
-import { alertCircleOutline, refresh, wifi } from 'ionicons/icons'
+import { alertCircleOutline, funnelOutline, refresh, wifi } from 'ionicons/icons'
 import { WifiBand } from '../models/wifi_reading'
 import { palette } from '../theme/palette'
 import { tintTextColor } from '../theme/theme_css'
@@ -57,6 +57,19 @@ export function WifiEmptyPage(props: { band: WifiBand }) {
       <MaskIcon icon={wifiOffIcon} size={48} color={palette.grey} />
       <h2 className="nv-wifi-title">{`No ${props.band.label} networks found`}</h2>
       <p className="nv-wifi-body-small">{hint}</p>
+    </div>
+  )
+}
+
+/** A band with readings that the filter leaves all out: not the same as a band with none. */
+export function WifiNoMatchPage(props: { onClear: () => void }) {
+  return (
+    <div className="nv-wifi-center" data-testid="wifi-no-match">
+      <MaskIcon icon={funnelOutline} size={48} color={palette.grey} />
+      <h2 className="nv-wifi-title">No networks match the filter</h2>
+      <IonButton className="nv-raised" onClick={props.onClear}>
+        Clear filter
+      </IonButton>
     </div>
   )
 }

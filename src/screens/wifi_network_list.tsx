@@ -1,4 +1,5 @@
-// A band's network list: the channel chart card, then one card per network name, strongest first.
+// A band's network list: the channel chart card, then the cards in the order given (the connected
+// network's first).
 // The cards are virtualised on the page's own scroll element, so only the visible ones exist.
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
@@ -9,26 +10,6 @@ import { connectedFirst, connectedOnBand } from '../services/connected_network'
 import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
 import { WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
-
-// An unavailable level ranks below every reported one.
-const rank = (reading: WifiReading) => (reading.hasLevel ? reading.levelDbm : Number.NEGATIVE_INFINITY)
-
-/**
- * One reading per network name, in the order names first appear: a later reading replaces the kept
- * one only when strictly stronger, so all hidden networks share one entry. Then strongest first, with
- * networks of unknown level last.
- */
-function keepStrongestPerName(readings: readonly WifiReading[]): WifiReading[] {
-  const kept = new Map<string, WifiReading>()
-  for (const reading of readings) {
-    const held = kept.get(reading.ssid)
-    if (held === undefined || rank(reading) > rank(held)) kept.set(reading.ssid, reading)
-  }
-  return [...kept.values()].sort((a, b) => {
-    const d = rank(b) - rank(a)
-    return Number.isNaN(d) ? 0 : d
-  })
-}
 
 interface ListLayout {
   /** Width of the card column. */
@@ -44,24 +25,29 @@ function sameLayout(a: ListLayout, b: ListLayout): boolean {
 
 export function WifiNetworkList(props: {
   band: WifiBand
-  /** The band's whole list, duplicates included. */
+  /** The band's whole list, duplicates included: what the channel advice weighs. */
+  bandReadings: readonly WifiReading[]
+  /** What the chart draws: the band's list as filtered, duplicates included. */
   readings: readonly WifiReading[]
+  /** One card each, in this order. */
+  cards: readonly WifiReading[]
   scrollElement: HTMLElement | undefined
   onOpen: (reading: WifiReading) => void
 }) {
   const wifi = useWatch(connectedWifiProvider)
+  // Where the phone's own network sits is a fact of the band, whatever the filter leaves listed.
   const connected = useMemo(
-    () => connectedOnBand(wifi, props.band, props.readings),
-    [wifi, props.band, props.readings],
+    () => connectedOnBand(wifi, props.band, props.bandReadings),
+    [wifi, props.band, props.bandReadings],
   )
-  // The connected network's card leads its band page; the rest keep the strongest-first order.
+  // The connected network's card leads its band page; the rest keep the chosen order.
   const { readings: kept, connectedIndex } = useMemo(
-    () => connectedFirst(keepStrongestPerName(props.readings), connected, wifi),
-    [props.readings, connected, wifi],
+    () => connectedFirst(props.cards, connected, wifi),
+    [props.cards, connected, wifi],
   )
   // New results are the moment to ask again which network the phone is on (at most every 10 s).
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new list is the trigger
-  useEffect(() => connectionProvider.notifier().refreshIfStale(), [props.readings])
+  useEffect(() => connectionProvider.notifier().refreshIfStale(), [props.bandReadings])
   const rowsRef = useRef<HTMLDivElement>(null)
   const [layout, setLayout] = useState<ListLayout>(() => ({
     width: window.innerWidth,
@@ -121,7 +107,7 @@ export function WifiNetworkList(props: {
       <div className="nv-card nv-wifi-chart-card" data-testid="channel-occupancy-card">
         <h3 className="nv-wifi-chart-title">Channel occupancy</h3>
         <ChannelOccupancyChart readings={props.readings} band={props.band} height={170} />
-        <ChannelAdviceLine band={props.band} readings={props.readings} connected={connected} />
+        <ChannelAdviceLine band={props.band} readings={props.bandReadings} connected={connected} />
       </div>
       <div
         ref={rowsRef}

@@ -1,7 +1,16 @@
 // The Wi-Fi page: a band tab bar over swipeable band pages. Each page shows the band's networks,
 // strongest first, under its channel chart; a pull forces a new scan, a tap opens the network.
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react'
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
 import { WifiBand, type WifiReading } from '../models/wifi_reading'
 import {
   isScanningWifiProvider,
@@ -10,13 +19,16 @@ import {
 } from '../providers/derived_views'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
+import { wifiFilterProvider } from '../providers/wifi_filter_provider'
+import { filteredWifiReadingsByBandProvider, wifiCardsByBandProvider } from '../providers/wifi_filter_views'
 import { usePageStack } from '../widgets/page_stack'
 import { whenIdle } from '../widgets/preloadable'
 import { useMountedRef } from '../widgets/use_mounted'
 
 import { SsidDetailView } from './ssid_detail_view'
 
-import { WifiEmptyPage, WifiErrorPage, WifiLoadingPage } from './wifi_band_pages'
+import { WifiEmptyPage, WifiErrorPage, WifiLoadingPage, WifiNoMatchPage } from './wifi_band_pages'
+import { WifiFilterChipRow } from './wifi_filter_chips'
 import { WifiNetworkList } from './wifi_network_list'
 import { TabController } from './wifi_tab_controller'
 import './wifi_tab.css'
@@ -57,6 +69,7 @@ export function WifiTab() {
   return (
     <div className="nv-wifi-tab">
       <BandTabBar controller={_tabController} selected={selected} />
+      <WifiFilterChipRow />
       <div ref={pagerRef} className="nv-wifi-pager" data-testid="wifi-pager">
         {_bands.map((band, index) => (
           <div key={band.name} className="nv-wifi-page" role="tabpanel" aria-label={band.label}>
@@ -128,11 +141,23 @@ type BandPage =
   | { kind: 'loading' }
   | { kind: 'error'; error: string }
   | { kind: 'empty' }
-  | { kind: 'list'; readings: readonly WifiReading[] }
+  | { kind: 'no-match' }
+  | {
+      kind: 'list'
+      /** The band's whole list. */
+      all: readonly WifiReading[]
+      /** What the filter lets through, duplicates included. */
+      readings: readonly WifiReading[]
+      cards: readonly WifiReading[]
+    }
 
-/** What a band shows; an ongoing scan or an error only shows while the band has no readings. */
+/**
+ * What a band shows; an ongoing scan or an error only shows while the band has no readings. The
+ * list holds what the filter lets through, so a band it empties is told apart from an empty band.
+ */
 function choosePage(
   readings: readonly WifiReading[],
+  shown: { readings: readonly WifiReading[]; cards: readonly WifiReading[] },
   isScanning: boolean,
   error: string | undefined,
 ): BandPage {
@@ -141,13 +166,16 @@ function choosePage(
     if (error !== undefined) return { kind: 'error', error }
     return { kind: 'empty' }
   }
-  return { kind: 'list', readings }
+  if (shown.readings.length === 0) return { kind: 'no-match' }
+  return { kind: 'list', all: readings, ...shown }
 }
 
 function samePage(a: BandPage, b: BandPage): boolean {
   if (a.kind !== b.kind) return false
   if (a.kind === 'error' && b.kind === 'error') return a.error === b.error
-  if (a.kind === 'list' && b.kind === 'list') return a.readings === b.readings
+  if (a.kind === 'list' && b.kind === 'list') {
+    return a.all === b.all && a.readings === b.readings && a.cards === b.cards
+  }
   return true
 }
 
@@ -158,14 +186,24 @@ function samePage(a: BandPage, b: BandPage): boolean {
  */
 const _WifiBandView = memo(function _WifiBandView(props: { band: WifiBand; active: boolean }) {
   const readings = useWatch(wifiReadingsByBandProvider(props.band))
+  const shown = {
+    readings: useWatch(filteredWifiReadingsByBandProvider(props.band)),
+    cards: useWatch(wifiCardsByBandProvider(props.band)),
+  }
   const isScanning = useWatch(isScanningWifiProvider)
   const error = useWatch(scannerErrorProvider)
-  const live = choosePage(readings, isScanning, error)
-  const shown = useRef(live)
-  const held = shown.current
-  const keepList = !props.active && held.kind === 'list' && live.kind === 'list'
-  if (!keepList && !samePage(held, live)) shown.current = live
-  return <BandPageBody band={props.band} page={shown.current} />
+  const filter = useWatch(wifiFilterProvider)
+  // Behind the visible band's update: the frame after a filter change draws that band alone.
+  const settledFilter = useDeferredValue(filter)
+  const live = choosePage(readings, shown, isScanning, error)
+  const onScreen = useRef({ page: live, filter })
+  const held = onScreen.current
+  // A new filter is no update to skip: the neighbour swiped in must not show what it filters out.
+  // It takes the filter in the deferred pass that follows the visible band's.
+  const filterSettled = held.filter === filter || settledFilter !== filter
+  const keepList = !props.active && held.page.kind === 'list' && live.kind === 'list' && filterSettled
+  if (!keepList) onScreen.current = { page: samePage(held.page, live) ? held.page : live, filter }
+  return <BandPageBody band={props.band} page={onScreen.current.page} />
 })
 
 const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: BandPage }) {
@@ -198,7 +236,7 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
   )
 
   // Pulling belongs to the empty page and the list; a pull already running stays until it ends.
-  const pullable = page.kind === 'empty' || page.kind === 'list'
+  const pullable = page.kind === 'empty' || page.kind === 'no-match' || page.kind === 'list'
   return (
     <ScrollContent ref={contentRef} label="Wi-Fi networks">
       <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
@@ -212,8 +250,18 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
         />
       )}
       {page.kind === 'empty' && <WifiEmptyPage band={band} />}
+      {page.kind === 'no-match' && (
+        <WifiNoMatchPage onClear={() => void wifiFilterProvider.notifier().clearFilter()} />
+      )}
       {page.kind === 'list' && (
-        <WifiNetworkList band={band} readings={page.readings} scrollElement={scrollElement} onOpen={onOpen} />
+        <WifiNetworkList
+          band={band}
+          bandReadings={page.all}
+          readings={page.readings}
+          cards={page.cards}
+          scrollElement={scrollElement}
+          onOpen={onOpen}
+        />
       )}
     </ScrollContent>
   )
