@@ -74,7 +74,12 @@ test('consent: our dialog holds the banner back until it is answered', async ({ 
 })
 
 test('hang: the consent service never answers; after 10 s the start-up goes on', async ({ page }) => {
-  await open(page, '?ads=hang')
+  // The clock stands still from the start, so a slow page load cannot eat into the 10 s.
+  await page.clock.install({ time: 0 })
+  await page.clock.pauseAt(1)
+  await page.goto('/?ads=hang')
+  await page.clock.runFor(100)
+  await expect(page.getByTestId('app-bar-title')).toHaveText('Overview')
   await page.clock.runFor(9_000)
   await expect(banner(page)).toHaveCount(0)
   await expectAppWorks(page)
