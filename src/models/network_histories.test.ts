@@ -1,0 +1,185 @@
+import { describe, expect, test } from 'vitest'
+import { CellReading } from './cell_reading'
+import {
+  cellHistoryKey,
+  LevelSeries,
+  maxCellHistories,
+  maxWifiHistories,
+  NetworkHistories,
+  unseenHistoryLimitMs,
+} from './network_histories'
+import { WifiReading } from './wifi_reading'
+
+const ap = (n: number, levelDbm: number) =>
+  new WifiReading({ bssid: `aa:bb:cc:00:${(n >> 8).toString(16)}:${(n & 255).toString(16)}`, levelDbm })
+const lte = (
+  cellId: number,
+  levelDbm: number,
+  extra: Partial<ConstructorParameters<typeof CellReading>[0]> = {},
+) => new CellReading({ type: 'LTE', mcc: '234', mnc: '10', cellId, pci: 7, earfcn: 1300, levelDbm, ...extra })
+
+const levels = (series: LevelSeries | undefined) => series?.toArray().map((s) => s.levelDbm)
+const times = (series: LevelSeries | undefined) => series?.toArray().map((s) => s.timeMs)
+
+function appended(count: number, from = LevelSeries.empty): LevelSeries {
+  let series = from
+  for (let i = 1; i <= count; i++) series = series.append(i * 1000, -i)
+  return series
+}
+
+describe('LevelSeries', () => {
+  test.each([
+    // additions, length, oldest level, newest level
+    [1, 1, -1, -1],
+    [119, 119, -1, -119],
+    [120, 120, -1, -120],
+    [121, 120, -2, -121],
+    [500, 120, -381, -500],
+  ])('after %d additions it holds %d samples, %d … %d, oldest first', (count, length, oldest, newest) => {
+    const series = appended(count)
+    const held = levels(series) ?? []
+    expect(series.length).toBe(length)
+    expect([held[0], held.at(-1)]).toEqual([oldest, newest])
+    expect(held.every((level, i) => i === 0 || level === held[i - 1] - 1)).toBe(true)
+    expect(series.lastTimeMs).toBe(count * 1000)
+  })
+
+  test('an appended series leaves every earlier one unchanged, also when two branch from one', () => {
+    const base = appended(130)
+    const before = levels(base)
+    const a = base.append(200_000, -10)
+    const b = base.append(200_000, -20)
+    expect(levels(base)).toEqual(before)
+    expect([levels(a)?.at(-1), levels(b)?.at(-1), levels(a)?.at(-2)]).toEqual([-10, -20, -130])
+    // Many appends past the store's end still leave the first series intact.
+    const later = appended(400, a)
+    expect(levels(a)?.slice(-2)).toEqual([-130, -10])
+    expect(later.length).toBe(120)
+  })
+
+  test('a time before the newest sample starts the series afresh', () => {
+    const series = appended(5).append(2_500, -70)
+    expect([times(series), levels(series)]).toEqual([[2_500], [-70]])
+  })
+
+  test('stats cover the samples from a time on', () => {
+    const series = LevelSeries.empty.append(1000, -80).append(2000, -60).append(3000, -70).append(4000, -50)
+    expect(series.stats()).toEqual({ minDbm: -80, averageDbm: -65, maxDbm: -50, count: 4 })
+    expect(series.stats(2500)).toEqual({ minDbm: -70, averageDbm: -60, maxDbm: -50, count: 2 })
+    expect(series.stats(5000)).toBeUndefined()
+  })
+})
+
+describe('NetworkHistories', () => {
+  test('every update adds one sample per access point, its strongest reading when heard twice', () => {
+    const h = NetworkHistories.empty
+      .recordWifi([ap(1, -60), ap(2, -70)], 1000)
+      .recordWifi([ap(1, -61), ap(1, -55), ap(2, -72)], 2000)
+    expect(levels(h.wifiSeries(ap(1, 0)))).toEqual([-60, -55])
+    expect(times(h.wifiSeries(ap(2, 0)))).toEqual([1000, 2000])
+  })
+
+  test('a BSSID in capitals is the same access point', () => {
+    const upper = new WifiReading({ bssid: 'AA:BB:CC:00:0:1', levelDbm: -40 })
+    const h = NetworkHistories.empty.recordWifi([ap(1, -60)], 1000).recordWifi([upper], 2000)
+    expect(levels(h.wifiSeries(ap(1, 0)))).toEqual([-60, -40])
+  })
+
+  test.each([
+    ['the unavailable marker', 2147483647],
+    ['a missing level', 0],
+    ['a positive level', 5],
+    ['below any receiver', -200],
+    ['not a number', Number.NaN],
+  ])('a Wi-Fi level that is %s is not recorded', (_, level) => {
+    const h = NetworkHistories.empty.recordWifi([ap(1, -60)], 1000).recordWifi([ap(1, level)], 2000)
+    expect(levels(h.wifiSeries(ap(1, 0)))).toEqual([-60])
+    expect(NetworkHistories.empty.recordWifi([ap(2, level)], 1000).wifi.size).toBe(0)
+  })
+
+  test.each([
+    ['missing (parsed as 0)', 0],
+    ['the unavailable marker', 2147483647],
+    ['below -140 dBm', -141],
+  ])('a cell level that is %s is not recorded', (_, level) => {
+    const h = NetworkHistories.empty.recordCells([lte(1, -90), lte(2, level)], 1000)
+    expect([...h.cells.keys()]).toEqual([cellHistoryKey(lte(1, 0))])
+  })
+
+  test('an access point unseen for ten minutes is dropped; one seen within them stays', () => {
+    const h = NetworkHistories.empty
+      .recordWifi([ap(1, -60), ap(2, -60)], 0)
+      .recordWifi([ap(2, -60)], unseenHistoryLimitMs)
+    expect(h.wifi.size).toBe(2)
+    const later = h.recordWifi([ap(2, -60)], unseenHistoryLimitMs + 1)
+    expect([...later.wifi.keys()]).toEqual([ap(2, 0).bssid])
+  })
+
+  test('a Wi-Fi update also drops cells unseen for ten minutes', () => {
+    const h = NetworkHistories.empty
+      .recordCells([lte(1, -90)], 0)
+      .recordWifi([ap(1, -60)], unseenHistoryLimitMs + 1)
+    expect(h.cells.size).toBe(0)
+  })
+
+  test.each([
+    ['access points', maxWifiHistories],
+    ['cells', maxCellHistories],
+  ])('at most the limit of %s is kept, the oldest-seen dropped first', (kind, max) => {
+    let h = NetworkHistories.empty
+    const keys: string[] = []
+    // One new network per update, then the very first one heard again: it becomes the newest.
+    for (let n = 0; n <= max; n++) {
+      if (kind === 'cells') {
+        h = h.recordCells([lte(n + 1, -90)], n * 100)
+        keys.push(cellHistoryKey(lte(n + 1, 0)) ?? '')
+      } else {
+        h = h.recordWifi([ap(n, -60)], n * 100)
+        keys.push(ap(n, 0).bssid)
+      }
+      if (n === max - 1)
+        h =
+          kind === 'cells'
+            ? h.recordCells([lte(1, -90)], n * 100 + 50)
+            : h.recordWifi([ap(0, -60)], n * 100 + 50)
+    }
+    const held = kind === 'cells' ? h.cells : h.wifi
+    expect(held.size).toBe(max)
+    // The second network was the oldest-seen once the first was heard again.
+    expect(held.has(keys[1])).toBe(false)
+    expect(held.has(keys[0])).toBe(true)
+    expect(held.has(keys[max])).toBe(true)
+  })
+
+  test('what an update does not touch keeps its identity', () => {
+    const h = NetworkHistories.empty
+      .recordWifi([ap(1, -60), ap(2, -70)], 1000)
+      .recordCells([lte(1, -90)], 1000)
+    const afterWifi = h.recordWifi([ap(1, -61)], 2000)
+    expect(afterWifi.cells).toBe(h.cells)
+    expect(afterWifi.wifiSeries(ap(2, 0))).toBe(h.wifiSeries(ap(2, 0)))
+    expect(afterWifi.wifiSeries(ap(1, 0))).not.toBe(h.wifiSeries(ap(1, 0)))
+    const afterCells = afterWifi.recordCells([lte(1, -91)], 3000)
+    expect(afterCells.wifi).toBe(afterWifi.wifi)
+    // Nothing recordable and nothing stale: the very same histories.
+    expect(afterCells.recordWifi([], 4000)).toBe(afterCells)
+    expect(afterCells.recordWifi([ap(3, 2147483647)], 4000)).toBe(afterCells)
+  })
+
+  test.each([
+    ['an LTE cell', lte(5, -90), lte(5, -80), true],
+    ['another PCI', lte(5, -90), lte(5, -80, { pci: 8 }), false],
+    ['another network', lte(5, -90), lte(5, -80, { mnc: '15' }), false],
+    ['another technology', lte(5, -90), lte(5, -80, { type: 'NR' }), false],
+    ['a neighbour known by PCI only', lte(0, -90), lte(0, -95), true],
+    ['NR by NCI', lte(0, -90, { type: '5G_NR', nci: 99 }), lte(0, -90, { type: '5G_NR', nci: 100 }), false],
+  ])('cell identity: %s', (_, a, b, same) => {
+    expect(cellHistoryKey(a) === cellHistoryKey(b)).toBe(same)
+  })
+
+  test('a cell with neither a cell identity nor a physical id has no history', () => {
+    const anonymous = new CellReading({ type: 'LTE', levelDbm: -90 })
+    expect(cellHistoryKey(anonymous)).toBeUndefined()
+    expect(NetworkHistories.empty.recordCells([anonymous], 1000).cells.size).toBe(0)
+  })
+})
