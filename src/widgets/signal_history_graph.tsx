@@ -1,0 +1,209 @@
+// Signal levels over time: one SVG path per network, levels on the channel chart's dBm scale, time
+// in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
+// line whose series did not change keeps its path and React leaves it alone.
+import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import type { LevelSeries } from '../models/network_histories'
+import { levelAxisTicks } from './channel_occupancy_logic'
+import {
+  type HistoryGeometry,
+  historyGeometry,
+  lineAt,
+  pxPerMs,
+  seriesPath,
+  timeAxisTicks,
+  timeX,
+} from './signal_history_logic'
+import './signal_history_graph.css'
+
+export interface HistoryLine {
+  readonly key: string
+  readonly series: LevelSeries
+  readonly colour: string
+}
+
+const outline = 'var(--nv-outline, var(--ion-text-color))'
+// Paths are rebuilt against a new origin after this long, so their numbers stay small.
+const originLifetimeMs = 30 * 60_000
+
+export function SignalHistoryGraph(props: {
+  lines: readonly HistoryLine[]
+  /** The time at the right edge, normally the latest update. */
+  nowMs: number
+  windowMs: number
+  height: number
+  label: string
+  /** Without axes: a sparkline. */
+  axes?: boolean
+  highlighted?: string
+  /** A tap on a line gives its key; a tap beside every line gives none. */
+  onSelect?: (key: string | undefined) => void
+}) {
+  const { lines, nowMs, height, highlighted, onSelect } = props
+  const axes = props.axes ?? true
+  const boxRef = useRef<HTMLDivElement>(null)
+  const [width, setWidth] = useState(0)
+  useLayoutEffect(() => {
+    const box = boxRef.current
+    if (!box) return
+    setWidth(box.clientWidth)
+    const observer = new ResizeObserver(() => setWidth(box.clientWidth))
+    observer.observe(box)
+    return () => observer.disconnect()
+  }, [])
+
+  const geometry = useMemo(
+    () => historyGeometry(width, height, props.windowMs, axes),
+    [width, height, props.windowMs, axes],
+  )
+  const origin = useRef({ geometry, ms: nowMs })
+  if (origin.current.geometry !== geometry || Math.abs(nowMs - origin.current.ms) > originLifetimeMs) {
+    origin.current = { geometry, ms: nowMs }
+  }
+  const originMs = origin.current.ms
+  const shift = timeX(geometry, nowMs, originMs)
+  const clipId = `nv-history-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`
+  const top = highlighted === undefined ? undefined : lines.find((line) => line.key === highlighted)
+
+  // Keyboard users pick lines through the legend; a tap on the drawing is the touch shortcut.
+  const onTap = (event: PointerEvent<SVGSVGElement>) => {
+    if (!onSelect) return
+    const rect = event.currentTarget.getBoundingClientRect()
+    onSelect(lineAt(lines, geometry, nowMs, event.clientX - rect.left, event.clientY - rect.top))
+  }
+
+  return (
+    <div ref={boxRef} className="nv-history" style={{ height }}>
+      {width > 0 && (
+        <svg
+          width={width}
+          height={height}
+          role="img"
+          aria-label={props.label}
+          onPointerUp={onSelect ? onTap : undefined}
+          data-now={nowMs}
+        >
+          <defs>
+            <clipPath id={clipId}>
+              <rect
+                x={geometry.left}
+                y={geometry.top - 2}
+                width={geometry.right - geometry.left}
+                height={geometry.bottom - geometry.top + 4}
+              />
+            </clipPath>
+          </defs>
+          {axes && <Axes geometry={geometry} />}
+          <g clipPath={`url(#${clipId})`}>
+            <g transform={`translate(${Math.round(shift * 10) / 10} 0)`} data-testid="history-lines">
+              {lines.map((line) => (
+                <HistoryPath
+                  key={line.key}
+                  lineKey={line.key}
+                  series={line.series}
+                  geometry={geometry}
+                  originMs={originMs}
+                  colour={line.colour}
+                  state={highlighted === undefined ? 'plain' : line.key === highlighted ? 'lit' : 'dimmed'}
+                />
+              ))}
+              {top && (
+                <HistoryPath
+                  lineKey={top.key}
+                  series={top.series}
+                  geometry={geometry}
+                  originMs={originMs}
+                  colour={top.colour}
+                  state="top"
+                />
+              )}
+            </g>
+          </g>
+        </svg>
+      )}
+    </div>
+  )
+}
+
+type LineState = 'plain' | 'lit' | 'dimmed' | 'top'
+
+const HistoryPath = memo(function HistoryPath(props: {
+  lineKey: string
+  series: LevelSeries
+  geometry: HistoryGeometry
+  originMs: number
+  colour: string
+  state: LineState
+}) {
+  const d = useMemo(
+    () => seriesPath(props.series, props.geometry, props.originMs),
+    [props.series, props.geometry, props.originMs],
+  )
+  return (
+    <path
+      d={d}
+      data-key={props.lineKey}
+      data-state={props.state}
+      className="nv-history-line"
+      style={{
+        stroke: props.colour,
+        strokeWidth: props.state === 'top' ? 3 : 1.5,
+        strokeOpacity: props.state === 'dimmed' ? 0.2 : 1,
+      }}
+    />
+  )
+})
+
+// Depends on the size only, so a new update does not rebuild it.
+const Axes = memo(function Axes(props: { geometry: HistoryGeometry }) {
+  const g = props.geometry
+  const scale = g.bottom - g.top
+  const ticks = timeAxisTicks(g.windowMs)
+  return (
+    <g className="nv-history-axes">
+      {levelAxisTicks.map((tick) => (
+        <line
+          key={tick.value}
+          x1={g.left}
+          x2={g.right}
+          y1={g.bottom - tick.value * scale}
+          y2={g.bottom - tick.value * scale}
+          style={{ stroke: outline, strokeOpacity: 0.1, strokeWidth: 0.5 }}
+        />
+      ))}
+      <path
+        d={`M${g.left} ${g.top}V${g.bottom}H${g.right}`}
+        fill="none"
+        style={{ stroke: outline, strokeOpacity: 0.2, strokeWidth: 1 }}
+      />
+      {levelAxisTicks.map((tick) => (
+        <text
+          key={tick.value}
+          x={g.left - 6}
+          y={g.bottom - tick.value * scale}
+          textAnchor="end"
+          dominantBaseline="middle"
+          data-axis="level"
+        >
+          {tick.label}
+        </text>
+      ))}
+      <text x={g.right + 4} y={g.top} dominantBaseline="middle" data-axis="unit">
+        dBm
+      </text>
+      {ticks.map((tick) => (
+        <text
+          key={tick.agoMs}
+          x={g.right - tick.agoMs * pxPerMs(g)}
+          y={g.bottom + 14}
+          textAnchor={tick.agoMs === 0 ? 'end' : 'middle'}
+          data-axis="time"
+        >
+          {tick.label}
+        </text>
+      ))}
+      <text x={g.right + 4} y={g.bottom + 14} data-axis="time-unit">
+        s ago
+      </text>
+    </g>
+  )
+})

@@ -1,0 +1,114 @@
+import { describe, expect, test } from 'vitest'
+import { LevelSeries } from '../models/network_histories'
+import {
+  historyGeometry,
+  levelAt,
+  levelY,
+  lineAt,
+  seriesPath,
+  timeAxisTicks,
+  timeX,
+} from './signal_history_logic'
+
+const series = (...samples: [number, number][]) =>
+  samples.reduce((s, [t, level]) => s.append(t * 1000, level), LevelSeries.empty)
+
+// 400 x 170 with axes: drawing from x 40 to 370 (330 px for 120 s) and y 8 to 146.
+const g = historyGeometry(400, 170, 120_000, true)
+
+/** The path's points as [x, y], split into runs at each move. */
+function runs(d: string): [number, number][][] {
+  return d
+    .split('M')
+    .filter(Boolean)
+    .map((run) =>
+      [...run.replace(/l0\.1 0$/, '').matchAll(/(-?[\d.]+) (-?[\d.]+)/g)].map((m) => [
+        Number(m[1]),
+        Number(m[2]),
+      ]),
+    )
+}
+
+describe('scale', () => {
+  test.each([
+    [-30, 8],
+    [-20, 8],
+    [-65, 77],
+    [-100, 146],
+    [-120, 146],
+  ])('%d dBm sits at y %d', (level, y) => {
+    expect(levelY(g, level)).toBeCloseTo(y, 6)
+  })
+
+  test('now is the right edge and two minutes ago the left one', () => {
+    expect([timeX(g, 500_000, 500_000), timeX(g, 500_000, 380_000)]).toEqual([370, 40])
+  })
+})
+
+describe('seriesPath', () => {
+  test('one run per stretch heard without a long gap; a lone sample is a dot', () => {
+    // 1 s apart, then 20 s unheard, then one sample, then 30 s unheard and two more.
+    const s = series([0, -30], [1, -65], [2, -100], [22, -65], [52, -30], [53, -30])
+    const d = seriesPath(s, g, 0)
+    const perSecond = 330 / 120
+    expect(runs(d)).toEqual([
+      [
+        [0, 8],
+        [Math.round(perSecond * 10) / 10, 77],
+        [Math.round(2 * perSecond * 10) / 10, 146],
+      ],
+      [[Math.round(22 * perSecond * 10) / 10, 77]],
+      [
+        [Math.round(52 * perSecond * 10) / 10, 8],
+        [Math.round(53 * perSecond * 10) / 10, 8],
+      ],
+    ])
+    expect(d).toContain(`M${Math.round(22 * perSecond * 10) / 10} 77l0.1 0M`)
+  })
+
+  test('a network heard every 30 s is one line, not dots', () => {
+    const s = series([0, -60], [30, -61], [60, -62], [90, -63])
+    expect(runs(seriesPath(s, g, 0))).toHaveLength(1)
+  })
+
+  test('an empty series draws nothing', () => {
+    expect(seriesPath(LevelSeries.empty, g, 0)).toBe('')
+  })
+})
+
+test.each([
+  [120_000, ['0', '30', '60', '90', '120']],
+  [600_000, ['0', '150', '300', '450', '600']],
+  [40_000, ['0', '10', '20', '30', '40']],
+])('a %d ms window is labelled %j seconds ago', (windowMs, labels) => {
+  expect(timeAxisTicks(windowMs).map((t) => t.label)).toEqual(labels)
+})
+
+describe('picking a line', () => {
+  const lines = [
+    { key: 'a', series: series([0, -40], [60, -40], [120, -40]) },
+    { key: 'b', series: series([0, -80], [60, -70], [120, -60]) },
+    { key: 'late', series: series([100, -90], [120, -90]) },
+  ]
+  const now = 120_000
+
+  test.each([
+    // x, level under the finger, expected line
+    [timeX(g, now, 30_000), -40, 'a'],
+    [timeX(g, now, 30_000), -75, 'b'],
+    [timeX(g, now, 90_000), -64, 'b'],
+    [timeX(g, now, 30_000), -55, undefined],
+    [timeX(g, now, 110_000), -90, 'late'],
+    [timeX(g, now, 50_000), -90, undefined],
+    [5, -40, undefined],
+  ])('a tap at x %d on %d dBm picks %s', (x, level, key) => {
+    expect(lineAt(lines, g, now, x, levelY(g, level))).toBe(key)
+  })
+
+  test('between two joined samples the line is interpolated; across a gap there is none', () => {
+    const s = series([0, -80], [10, -60], [60, -60])
+    expect(levelAt(s, 5_000, 0)).toBe(-70)
+    expect(levelAt(s, 30_000, 1000)).toBeUndefined()
+    expect(levelAt(s, 59_500, 1000)).toBe(-60)
+  })
+})

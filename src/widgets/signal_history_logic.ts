@@ -1,0 +1,147 @@
+// What a signal history graph shows, as plain data: where a level and a time sit, each series as
+// one path (broken where the network went unheard), the time labels, and which line a tap is on.
+import type { LevelSeries } from '../models/network_histories'
+import { _normalizeDbm } from './channel_occupancy_logic'
+
+/** Eight colours told apart on light and dark cards, in legend order. */
+export const historyLineColours: readonly string[] = [
+  '#2196F3',
+  '#E91E63',
+  '#FF9800',
+  '#009688',
+  '#673AB7',
+  '#8BC34A',
+  '#795548',
+  '#00BCD4',
+]
+
+export interface HistoryGeometry {
+  readonly left: number
+  readonly right: number
+  readonly top: number
+  readonly bottom: number
+  readonly windowMs: number
+}
+
+/** With axes: the channel chart's label strips (level labels left, "dBm" right, times below). */
+export function historyGeometry(
+  width: number,
+  height: number,
+  windowMs: number,
+  axes: boolean,
+): HistoryGeometry {
+  const [left, right, top, bottom] = axes ? [40, 30, 8, 24] : [2, 2, 2, 2]
+  return {
+    left,
+    right: Math.max(left + 1, width - right),
+    top,
+    bottom: Math.max(top + 1, height - bottom),
+    windowMs: Math.max(1, windowMs),
+  }
+}
+
+export function pxPerMs(g: HistoryGeometry): number {
+  return (g.right - g.left) / g.windowMs
+}
+
+/** The y of a level on the -100 … -30 dBm scale, clamped to the drawing. */
+export function levelY(g: HistoryGeometry, levelDbm: number): number {
+  return g.bottom - _normalizeDbm(levelDbm) * (g.bottom - g.top)
+}
+
+/** The x of a time, with `nowMs` at the right edge. */
+export function timeX(g: HistoryGeometry, nowMs: number, timeMs: number): number {
+  return g.right - (nowMs - timeMs) * pxPerMs(g)
+}
+
+/** Samples further apart than this are two runs, not one line. */
+export function gapLimitMs(series: LevelSeries): number {
+  let shortest = Number.POSITIVE_INFINITY
+  for (let i = 1; i < series.length; i++)
+    shortest = Math.min(shortest, series.timeAt(i) - series.timeAt(i - 1))
+  return Math.max(10_000, 3 * shortest)
+}
+
+const r1 = (v: number) => Math.round(v * 10) / 10
+
+/**
+ * The series as path data, x measured from `originMs` (the caller shifts the path so that now sits
+ * at the right edge; an unchanged series then keeps its path while time moves on). A lone sample
+ * is a dot: a tiny segment drawn with a round cap.
+ */
+export function seriesPath(series: LevelSeries, g: HistoryGeometry, originMs: number): string {
+  const scale = pxPerMs(g)
+  const gap = gapLimitMs(series)
+  let d = ''
+  let runLength = 0
+  for (let i = 0; i < series.length; i++) {
+    const x = r1((series.timeAt(i) - originMs) * scale)
+    const y = r1(levelY(g, series.levelAt(i)))
+    const joined = i > 0 && series.timeAt(i) - series.timeAt(i - 1) <= gap
+    if (!joined) {
+      if (runLength === 1) d += 'l0.1 0'
+      d += `M${x} ${y}`
+      runLength = 1
+    } else {
+      d += `L${x} ${y}`
+      runLength++
+    }
+  }
+  if (runLength === 1) d += 'l0.1 0'
+  return d
+}
+
+/** Time labels along the bottom: seconds ago, now included, at most five. */
+export function timeAxisTicks(
+  windowMs: number,
+): readonly { readonly agoMs: number; readonly label: string }[] {
+  const steps = [10, 15, 20, 30, 60, 120, 150, 300, 600, 900, 1200, 1800, 3600, 7200]
+  const windowS = windowMs / 1000
+  const step = steps.find((s) => windowS / s <= 4) ?? Math.ceil(windowS / 4)
+  const ticks: { agoMs: number; label: string }[] = []
+  for (let ago = 0; ago <= windowS + 1e-9; ago += step) ticks.push({ agoMs: ago * 1000, label: String(ago) })
+  return ticks
+}
+
+/** The level a series shows at `timeMs`, between two joined samples; none outside its runs. */
+export function levelAt(series: LevelSeries, timeMs: number, toleranceMs: number): number | undefined {
+  const i = series.firstIndexFrom(timeMs)
+  const after = i < series.length ? i : -1
+  const before = i - 1
+  if (after >= 0 && before >= 0 && series.timeAt(after) - series.timeAt(before) <= gapLimitMs(series)) {
+    const t0 = series.timeAt(before)
+    const t1 = series.timeAt(after)
+    const f = t1 === t0 ? 1 : (timeMs - t0) / (t1 - t0)
+    return series.levelAt(before) + (series.levelAt(after) - series.levelAt(before)) * f
+  }
+  // Near a run's end (or a lone sample) the line ends there.
+  if (after >= 0 && series.timeAt(after) - timeMs <= toleranceMs) return series.levelAt(after)
+  if (before >= 0 && timeMs - series.timeAt(before) <= toleranceMs) return series.levelAt(before)
+  return undefined
+}
+
+/** The key of the line nearest to a point of the drawing, within `tolerancePx`; none when none is. */
+export function lineAt(
+  lines: readonly { readonly key: string; readonly series: LevelSeries }[],
+  g: HistoryGeometry,
+  nowMs: number,
+  x: number,
+  y: number,
+  tolerancePx = 14,
+): string | undefined {
+  if (x < g.left - tolerancePx || x > g.right + tolerancePx) return undefined
+  const scale = pxPerMs(g)
+  const timeMs = nowMs - (g.right - x) / scale
+  let best: string | undefined
+  let bestDistance = tolerancePx
+  for (const line of lines) {
+    const level = levelAt(line.series, timeMs, tolerancePx / scale)
+    if (level === undefined) continue
+    const distance = Math.abs(levelY(g, level) - y)
+    if (distance <= bestDistance) {
+      best = line.key
+      bestDistance = distance
+    }
+  }
+  return best
+}
