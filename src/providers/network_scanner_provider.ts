@@ -1,6 +1,7 @@
 // The scanning engine: permissions, the Wi-Fi timer with at most one unforced scan request per 30 s,
 // the 5-second cell timer, both event streams and the histories, published as one immutable state.
 import type { CellReading } from '../models/cell_reading'
+import { NetworkHistories, recordableCellLevel, recordableWifiLevel } from '../models/network_histories'
 import { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
 import { SimSnapshot } from '../models/sim_info'
 import { strongest } from '../models/strongest'
@@ -30,6 +31,8 @@ interface NetworkScannerFields {
   simSnapshot: SimSnapshot
   wifiSignalHistory: SignalHistory | undefined
   cellSignalHistory: SignalHistory | undefined
+  /** The level history of every access point and cell heard lately. */
+  networkHistories: NetworkHistories
   error: string | undefined
   lastWifiScan: Date | undefined
   lastCellScan: Date | undefined
@@ -48,6 +51,7 @@ export class NetworkScannerState implements NetworkScannerFields {
   readonly simSnapshot: SimSnapshot
   readonly wifiSignalHistory: SignalHistory | undefined
   readonly cellSignalHistory: SignalHistory | undefined
+  readonly networkHistories: NetworkHistories
   readonly error: string | undefined
   readonly lastWifiScan: Date | undefined
   readonly lastCellScan: Date | undefined
@@ -61,6 +65,7 @@ export class NetworkScannerState implements NetworkScannerFields {
     this.simSnapshot = fields.simSnapshot ?? permittedEmptySnapshot()
     this.wifiSignalHistory = fields.wifiSignalHistory
     this.cellSignalHistory = fields.cellSignalHistory
+    this.networkHistories = fields.networkHistories ?? NetworkHistories.empty
     this.error = fields.error
     this.lastWifiScan = fields.lastWifiScan
     this.lastCellScan = fields.lastCellScan
@@ -76,6 +81,7 @@ export class NetworkScannerState implements NetworkScannerFields {
       simSnapshot: changes.simSnapshot ?? this.simSnapshot,
       wifiSignalHistory: changes.wifiSignalHistory ?? this.wifiSignalHistory,
       cellSignalHistory: changes.cellSignalHistory ?? this.cellSignalHistory,
+      networkHistories: changes.networkHistories ?? this.networkHistories,
       error: changes.clearError ? undefined : (changes.error ?? this.error),
       lastWifiScan: changes.lastWifiScan ?? this.lastWifiScan,
       lastCellScan: changes.lastCellScan ?? this.lastCellScan,
@@ -288,11 +294,12 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   private _updateWifiReadings(list: readonly WifiReading[]): void {
     if (!this.mounted) return
     const now = new Date()
-    const best = strongest(list)
+    const best = strongest(list.filter((reading) => recordableWifiLevel(reading.levelDbm)))
     if (best !== undefined) this.state.wifiSignalHistory?.add(TimestampedValue.fromDbm(best.levelDbm, now))
     this.state = this.state.copyWith({
       isScanningWifi: false,
       currentWifiReadings: list,
+      networkHistories: this.state.networkHistories.recordWifi(list, now.getTime()),
       lastWifiScan: now,
       clearError: true,
     })
@@ -338,12 +345,15 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     if (!this.mounted) return
     const now = new Date()
     const registered = list.filter((cell) => cell.isRegistered)
-    const chosen = strongest(registered.length > 0 ? registered : list)
+    const chosen = strongest(
+      (registered.length > 0 ? registered : list).filter((cell) => recordableCellLevel(cell.levelDbm)),
+    )
     if (chosen !== undefined)
       this.state.cellSignalHistory?.add(TimestampedValue.fromDbm(chosen.levelDbm, now))
     this.state = this.state.copyWith({
       isScanningCellular: false,
       currentCellReadings: list,
+      networkHistories: this.state.networkHistories.recordCells(list, now.getTime()),
       lastCellScan: now,
       clearError: true,
     })
@@ -378,6 +388,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       simSnapshot: permittedEmptySnapshot(),
       wifiSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
       cellSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
+      networkHistories: NetworkHistories.empty,
       error: current.error,
       lastWifiScan: undefined,
       lastCellScan: undefined,

@@ -10,6 +10,7 @@ import { connectedFirst, connectedOnBand } from '../services/connected_network'
 import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
 import { WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
+import { WifiSignalHistoryCard } from './wifi_signal_history_card'
 
 interface ListLayout {
   /** Width of the card column. */
@@ -109,6 +110,7 @@ export function WifiNetworkList(props: {
         <ChannelOccupancyChart readings={props.readings} band={props.band} height={170} />
         <ChannelAdviceLine band={props.band} readings={props.bandReadings} connected={connected} />
       </div>
+      <WifiSignalHistoryCard band={props.band} readings={props.cards} />
       <div
         ref={rowsRef}
         className="nv-wifi-rows"

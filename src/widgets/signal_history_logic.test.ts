@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { LevelSeries } from '../models/network_histories'
 import {
+  assignColours,
   historyGeometry,
+  historyLineColours,
   levelAt,
   levelY,
   lineAt,
@@ -110,5 +112,26 @@ describe('picking a line', () => {
     expect(levelAt(s, 5_000, 0)).toBe(-70)
     expect(levelAt(s, 30_000, 1000)).toBeUndefined()
     expect(levelAt(s, 59_500, 1000)).toBe(-60)
+  })
+})
+
+describe('legend colours', () => {
+  test.each([
+    // previous assignment, ranked keys, expected
+    [{}, ['a', 'b'], { a: '#2196F3', b: '#E91E63' }],
+    [{ a: '#2196F3', b: '#E91E63' }, ['b', 'a'], { a: '#2196F3', b: '#E91E63' }],
+    [{ a: '#2196F3', b: '#E91E63' }, ['c', 'b'], { b: '#E91E63', c: '#2196F3' }],
+    [
+      {},
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9'],
+      Object.fromEntries(historyLineColours.map((c, i) => [String(i + 1), c])),
+    ],
+  ])('%j then %j gives %j', (previous, keys, expected) => {
+    expect(Object.fromEntries(assignColours(new Map(Object.entries(previous)), keys))).toEqual(expected)
+  })
+
+  test('an unchanged legend keeps its identity', () => {
+    const first = assignColours(new Map(), ['a', 'b'])
+    expect(assignColours(first, ['b', 'a'])).toBe(first)
   })
 })

@@ -145,3 +145,25 @@ export function lineAt(
   }
   return best
 }
+
+/**
+ * Legend colours for `keys` (in rank order, at most eight): a network keeps the colour it had while
+ * it stays among them, and a newcomer takes the first free one, so lines do not swap colours when
+ * two networks trade places. Returns `previous` itself when nothing changed.
+ */
+export function assignColours(
+  previous: ReadonlyMap<string, string>,
+  keys: readonly string[],
+): ReadonlyMap<string, string> {
+  const shown = keys.slice(0, historyLineColours.length)
+  const next = new Map<string, string>()
+  for (const key of shown) {
+    const colour = previous.get(key)
+    if (colour !== undefined) next.set(key, colour)
+  }
+  const taken = new Set(next.values())
+  const free = historyLineColours.filter((colour) => !taken.has(colour))
+  for (const key of shown) if (!next.has(key)) next.set(key, free.shift() as string)
+  const same = next.size === previous.size && [...next].every(([key, colour]) => previous.get(key) === colour)
+  return same ? previous : next
+}
