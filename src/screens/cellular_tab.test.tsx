@@ -16,7 +16,12 @@ function textOf(testId: string): Promise<string[]> {
     page
       .getByTestId(testId)
       .elements()
-      .map((e) => e.textContent ?? ''),
+      // A graph's axis labels belong to the picture, not to the text read here.
+      .map((e) => {
+        const copy = e.cloneNode(true) as Element
+        for (const svg of copy.querySelectorAll('svg')) svg.remove()
+        return copy.textContent ?? ''
+      }),
   )
 }
 

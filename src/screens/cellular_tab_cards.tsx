@@ -3,11 +3,13 @@ import { phonePortrait } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
 import { type CellReading, unavailable } from '../models/cell_reading'
 import type { SimInfo } from '../models/sim_info'
+import { strongest } from '../models/strongest'
 import type { SimGroup } from '../providers/sim_groups'
 import { palette } from '../theme/palette'
 import { labelOn } from '../theme/theme_css'
 import { MaskIcon } from '../widgets/mask_icon'
 import { SignalBars } from '../widgets/signal_bars'
+import { ServingCellHistory } from './cell_history_graphs'
 import { simCardIcon } from './cellular_tab_icons'
 
 /** The platform's integer for "not available"; SIM records keep it as it comes. */
@@ -94,7 +96,7 @@ function _buildCellCard(cell: CellReading, isServing: boolean, key?: string): Re
   )
 }
 
-function _buildSimHeader(sim: SimInfo): ReactNode {
+function _buildSimHeader(sim: SimInfo, servingCell?: CellReading): ReactNode {
   const rows: [string, string][] = [['Status', sim.serviceState === '' ? 'Unknown' : sim.serviceState]]
   if (sim.networkOperator !== '' && sim.networkOperator !== sim.carrier) {
     rows.push(['Connected to', sim.networkOperator])
@@ -122,6 +124,7 @@ function _buildSimHeader(sim: SimInfo): ReactNode {
         {sim.isDefaultVoice && badge('CALLS', palette.indigo, 4)}
       </div>
       {rows.map(([label, value]) => _buildInfoRow(label, value))}
+      <ServingCellHistory cell={servingCell} />
     </div>
   )
 }
@@ -190,7 +193,7 @@ export function groupKey(group: SimGroup): string {
 /** Header, serving part and neighbours of one group, then the gap to the next group. */
 export function _buildSimSection(group: SimGroup): ReactNode[] {
   const pieces: ReactNode[] = []
-  if (group.sim) pieces.push(_buildSimHeader(group.sim), gap(8, 'header-gap'))
+  if (group.sim) pieces.push(_buildSimHeader(group.sim, strongest(group.servingCells)), gap(8, 'header-gap'))
   pieces.push(...servingPart(group))
   pieces.push(
     gap(16, 'neighbor-gap'),

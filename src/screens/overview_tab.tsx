@@ -14,6 +14,7 @@ import { MaskIcon } from '../widgets/mask_icon'
 import { ScrollContent } from '../widgets/scroll_content'
 import { SignalBars } from '../widgets/signal_bars'
 import { signalWord } from '../widgets/signal_scale'
+import { CellSparkline, StrongestWifiSparkline } from './cell_history_graphs'
 import { cardStyle, groupKey } from './cellular_tab_cards'
 
 const titleStyle: CSSProperties = { fontSize: 20, fontWeight: 700, margin: '0 0 4px' }
@@ -54,6 +55,7 @@ function _buildStrongestWifiCard(reading: WifiReading | undefined, heard = readi
       <>
         <p style={titleStyle}>{reading.ssid === '' ? 'Hidden SSID' : reading.ssid}</p>
         {signalRow(reading.levelDisplay, reading.signalQualityPercent)}
+        <StrongestWifiSparkline />
       </>
     )
   return card('strongest-wifi', wifi, palette.blue, 'Strongest WiFi', body)
@@ -75,6 +77,7 @@ function _buildStrongestCellCard(
     <>
       <p style={titleStyle}>{`${cell.carrierName} (${cell.networkGeneration})`}</p>
       {signalRow(signalText, cell.signalQualityPercent)}
+      <CellSparkline cell={cell} />
     </>
   )
   return card('strongest-cell', cellular, palette.green, title, body)

@@ -55,6 +55,7 @@ test('blocks and rows in order, with the vendor from the built-in table', async 
     'Security Analysis',
     'Capabilities',
     'Signal Quality',
+    'Signal History',
   ])
   expect(rowLabels()).toEqual([
     'Security',

@@ -13,6 +13,7 @@ import { palette, withOpacity } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
 import { PushedPageHeader } from '../widgets/pushed_page_header'
 import { useMountedRef } from '../widgets/use_mounted'
+import { SsidSignalHistory } from './ssid_detail_history'
 import './ssid_detail_view.css'
 import { connectedWifiProvider, hasValidatedInternetProvider } from '../providers/connection_provider'
 import { useWatch } from '../providers/watch'
@@ -101,6 +102,8 @@ export function SsidDetailView(props: { reading: WifiReading }) {
             {distance !== undefined &&
               _buildInfoRow('Est. Distance', `${distance.toFixed(1)} m`, distanceNote)}
           </section>
+
+          <SsidSignalHistory reading={reading} />
 
           {!locallyAdministered && _buildOuiLookupButton(reading.oui, vendor, mounted)}
         </div>

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser'
 import { settingsProvider } from '../providers/settings_provider'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
-import { levelY } from '../widgets/signal_history_logic'
+import { historyGeometry, levelY } from '../widgets/signal_history_logic'
 import { WifiTab } from './wifi_tab'
 
 type Json = Record<string, unknown>
@@ -87,7 +87,7 @@ test('a line follows the levels its network reported, one point per update', asy
   await expect.element(historyCard).toBeVisible()
   const svg = historyCard.element().querySelector('svg') as SVGSVGElement
   // The same scale as the graph: 170 high with the bottom strip, so -30 dBm at 8 and -100 at 146.
-  const g = { left: 40, right: svg.width.baseVal.value - 30, top: 8, bottom: 146, windowMs: 120_000 }
+  const g = historyGeometry(svg.width.baseVal.value, 170, 120_000, true)
   await vi.waitFor(() =>
     expect(pointYs('00:11:22:33:44:01')).toEqual(levels.map((l) => Math.round(levelY(g, l)))),
   )

@@ -5,6 +5,7 @@ import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef, useSt
 import type { LevelSeries } from '../models/network_histories'
 import { levelAxisTicks } from './channel_occupancy_logic'
 import {
+  fixedLevelRange,
   type HistoryGeometry,
   historyGeometry,
   lineAt,
@@ -34,6 +35,8 @@ export function SignalHistoryGraph(props: {
   label: string
   /** Without axes: a sparkline. */
   axes?: boolean
+  /** Bottom and top level; the channel chart's -100 … -30 dBm unless given. */
+  levelRange?: readonly [number, number]
   highlighted?: string
   /** A tap on a line gives its key; a tap beside every line gives none. */
   onSelect?: (key: string | undefined) => void
@@ -51,9 +54,10 @@ export function SignalHistoryGraph(props: {
     return () => observer.disconnect()
   }, [])
 
+  const [floorDbm, ceilingDbm] = props.levelRange ?? fixedLevelRange
   const geometry = useMemo(
-    () => historyGeometry(width, height, props.windowMs, axes),
-    [width, height, props.windowMs, axes],
+    () => historyGeometry(width, height, props.windowMs, axes, [floorDbm, ceilingDbm]),
+    [width, height, props.windowMs, axes, floorDbm, ceilingDbm],
   )
   const origin = useRef({ geometry, ms: nowMs })
   if (origin.current.geometry !== geometry || Math.abs(nowMs - origin.current.ms) > originLifetimeMs) {

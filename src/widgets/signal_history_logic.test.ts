@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { LevelSeries } from '../models/network_histories'
 import {
   assignColours,
+  fittedLevelRange,
   historyGeometry,
   historyLineColours,
   levelAt,
@@ -134,4 +135,19 @@ describe('legend colours', () => {
     const first = assignColours(new Map(), ['a', 'b'])
     expect(assignColours(first, ['b', 'a'])).toBe(first)
   })
+})
+
+test.each([
+  // levels, expected range
+  [
+    [-60, -60],
+    [-66, -54],
+  ],
+  [
+    [-90, -50],
+    [-92, -48],
+  ],
+])('a sparkline of %j spans %j', (levels, range) => {
+  const s = levels.reduce((acc, level, i) => acc.append(i * 1000, level), LevelSeries.empty)
+  expect(fittedLevelRange(s)).toEqual(range)
 })

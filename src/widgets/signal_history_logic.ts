@@ -1,7 +1,6 @@
 // What a signal history graph shows, as plain data: where a level and a time sit, each series as
 // one path (broken where the network went unheard), the time labels, and which line a tap is on.
 import type { LevelSeries } from '../models/network_histories'
-import { _normalizeDbm } from './channel_occupancy_logic'
 
 /** Eight colours told apart on light and dark cards, in legend order. */
 export const historyLineColours: readonly string[] = [
@@ -21,7 +20,13 @@ export interface HistoryGeometry {
   readonly top: number
   readonly bottom: number
   readonly windowMs: number
+  /** The levels at the bottom and the top edge. */
+  readonly floorDbm: number
+  readonly ceilingDbm: number
 }
+
+/** The channel chart's scale: -100 dBm at the bottom, -30 at the top. */
+export const fixedLevelRange: readonly [number, number] = [-100, -30]
 
 /** With axes: the channel chart's label strips (level labels left, "dBm" right, times below). */
 export function historyGeometry(
@@ -29,9 +34,12 @@ export function historyGeometry(
   height: number,
   windowMs: number,
   axes: boolean,
+  range: readonly [number, number] = fixedLevelRange,
 ): HistoryGeometry {
   const [left, right, top, bottom] = axes ? [40, 30, 8, 24] : [2, 2, 2, 2]
   return {
+    floorDbm: range[0],
+    ceilingDbm: Math.max(range[0] + 1, range[1]),
     left,
     right: Math.max(left + 1, width - right),
     top,
@@ -44,9 +52,22 @@ export function pxPerMs(g: HistoryGeometry): number {
   return (g.right - g.left) / g.windowMs
 }
 
-/** The y of a level on the -100 … -30 dBm scale, clamped to the drawing. */
+/** The y of a level on the graph's scale, clamped to the drawing. */
 export function levelY(g: HistoryGeometry, levelDbm: number): number {
-  return g.bottom - _normalizeDbm(levelDbm) * (g.bottom - g.top)
+  const f = (levelDbm - g.floorDbm) / (g.ceilingDbm - g.floorDbm)
+  return g.bottom - Math.min(1, Math.max(0, f)) * (g.bottom - g.top)
+}
+
+/**
+ * A sparkline's scale: the series' own range with a margin, at least 12 dB, so a steady level
+ * still shows its small moves without pretending they are large.
+ */
+export function fittedLevelRange(series: LevelSeries): readonly [number, number] {
+  const stats = series.stats()
+  if (stats === undefined) return fixedLevelRange
+  const middle = (stats.minDbm + stats.maxDbm) / 2
+  const half = Math.max(6, (stats.maxDbm - stats.minDbm) / 2 + 2)
+  return [middle - half, middle + half]
 }
 
 /** The x of a time, with `nowMs` at the right edge. */
