@@ -20,6 +20,7 @@ import { useWatch } from '../providers/watch'
 import { palette, withOpacity } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
 import { ScrollContent } from '../widgets/scroll_content'
+import { AutoScanHint } from './auto_scan_hint'
 import { _buildSimSection, cardStyle, groupKey } from './cellular_tab_cards'
 import { cellularOffIcon, simCardIcon } from './cellular_tab_icons'
 
@@ -159,7 +160,10 @@ export function CellularTab() {
       <IonRefresher slot="fixed" onIonRefresh={onPull}>
         <IonRefresherContent />
       </IonRefresher>
-      <div style={pageStyle}>{pieces}</div>
+      <div style={pageStyle}>
+        <AutoScanHint inline />
+        {pieces}
+      </div>
     </ScrollContent>
   )
 }

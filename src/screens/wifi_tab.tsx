@@ -25,6 +25,7 @@ import { usePageStack } from '../widgets/page_stack'
 import { whenIdle } from '../widgets/preloadable'
 import { useMountedRef } from '../widgets/use_mounted'
 
+import { AutoScanHint } from './auto_scan_hint'
 import { SsidDetailView } from './ssid_detail_view'
 
 import { WifiEmptyPage, WifiErrorPage, WifiLoadingPage, WifiNoMatchPage } from './wifi_band_pages'
@@ -69,6 +70,7 @@ export function WifiTab() {
   return (
     <div className="nv-wifi-tab">
       <BandTabBar controller={_tabController} selected={selected} />
+      <AutoScanHint />
       <WifiFilterChipRow />
       <div ref={pagerRef} className="nv-wifi-pager" data-testid="wifi-pager">
         {_bands.map((band, index) => (
