@@ -2,6 +2,7 @@
 // its radio identity). Each update yields new values, but what did not change keeps its identity, so
 // a graph of an unchanged network has nothing to redraw.
 import type { CellReading } from './cell_reading'
+import { isLevelAvailable } from './strongest'
 import type { WifiReading } from './wifi_reading'
 
 export const networkHistoryLength = 120
@@ -9,9 +10,9 @@ export const unseenHistoryLimitMs = 10 * 60_000
 export const maxWifiHistories = 1000
 export const maxCellHistories = 200
 
-/** Wi-Fi levels outside this range are the host's "unavailable" (2147483647) or a missing level. */
+/** Not the host's "unavailable" (2147483647), nor a missing (0) or impossible level. */
 export function recordableWifiLevel(levelDbm: number): boolean {
-  return Number.isFinite(levelDbm) && levelDbm >= -150 && levelDbm < 0
+  return isLevelAvailable(levelDbm) && Number.isFinite(levelDbm) && levelDbm >= -150 && levelDbm < 0
 }
 
 /** A cell's missing level parses as 0; below -140 dBm it reads "Unknown" everywhere. */

@@ -2,7 +2,7 @@
 // left out, unchanged parts shared between states, everything gone after clearData.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
-import { setPlatformHost } from '../platform/radio_host'
+import { setPlatformHost } from '../platform/radio'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
 import {
   cellHistoriesProvider,

@@ -463,15 +463,19 @@ describe('scan interval', () => {
     },
   )
 
-  test('a stored interval of 1 leaves the timer started by the checks alone', async () => {
-    // The load ends half a second after the timer started: a restart would shift every tick.
+  test('a slow settings load holds the start until the stored values are in, then one timer runs', async () => {
+    // The checks end half a second before the load: nothing may run on the defaults meanwhile
+    // (the stored Auto Scan choice may be off), and the load must not add a second timer.
     const prefsGate = deferred()
     setPreferencesStore(slowPreferences({ [prefKeys.scanIntervalSeconds]: 1 }, prefsGate.promise))
     await start()
-    await tick(500)
-    prefsGate.resolve()
-    await tick(0)
-    expect(await callsDuring('getWifiScanResults', () => tick(500))).toBe(1)
+    expect(await callsDuring('getWifiScanResults', () => tick(500))).toBe(0)
+    expect(
+      await callsDuring('getWifiScanResults', async () => {
+        prefsGate.resolve()
+        await tick(0)
+      }),
+    ).toBe(1)
     expect(await callsDuring('getWifiScanResults', () => tick(4_000))).toBe(4)
   })
 })

@@ -95,13 +95,22 @@ interface ScannerRef {
   listenSettings(listener: (previous: SettingsState | undefined, next: SettingsState) => void): () => void
   /** Whether the app is in the foreground now; an app started hidden starts paused. */
   inForeground(): boolean
+  /** Resolves once the stored settings have been read (or could not be). */
+  settingsLoaded(): Promise<void>
 }
 
 const containerRef: ScannerRef = {
   readSettings: () => settingsProvider.read(),
   listenSettings: (listener) => settingsProvider.listen(listener),
   inForeground: () => lifecycleSource().current() === 'resumed',
+  settingsLoaded: () => settingsProvider.notifier().loaded,
 }
+
+/**
+ * How an activity starts: `timed` with its timers (Auto Scan on), `once` with one pass the user
+ * asked for, `listen` to the host's own events only.
+ */
+type StartMode = 'timed' | 'once' | 'listen'
 
 function boundInterval(seconds: number): number {
   if (!(seconds >= 1)) return 1
@@ -143,7 +152,9 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   init(ref: ScannerRef): void {
     this._ref = ref
     this._stopListeningSettings = ref.listenSettings((previous, next) => {
-      if (previous === undefined || previous.scanIntervalSeconds !== next.scanIntervalSeconds) {
+      if (previous !== undefined && previous.autoScanEnabled !== next.autoScanEnabled) {
+        this._followAutoScan(next.autoScanEnabled)
+      } else if (previous === undefined || previous.scanIntervalSeconds !== next.scanIntervalSeconds) {
         this._restartWifiScanTimer(next.scanIntervalSeconds)
       }
     })
@@ -156,7 +167,11 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     return this.mounted && !this._paused && epoch === this._epoch
   }
 
-  async startScanning(): Promise<void> {
+  /**
+   * Checks the permissions and starts both activities. With Auto Scan off only a start the user
+   * asked for (Retry, the cellular tab's pull) makes one pass; any other start only listens.
+   */
+  async startScanning(options: { userAsked?: boolean } = {}): Promise<void> {
     if (!this.mounted) return
     this._paused = false
     const epoch = this._epoch
@@ -188,10 +203,34 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       }
       return
     }
+    // Whether to scan by itself is the stored choice, not the default in place until it is read.
+    await this._ref?.settingsLoaded()
     // A pause while the checks ran: the resume that follows starts the one set of timers.
     if (!this._live(epoch)) return
-    this._startWifiScanning()
-    this._startCellularStreaming()
+    const mode: StartMode = this._autoScan() ? 'timed' : options.userAsked ? 'once' : 'listen'
+    this._startWifiScanning(mode)
+    this._startCellularStreaming(mode)
+  }
+
+  private _autoScan(): boolean {
+    return this._ref?.readSettings().autoScanEnabled ?? true
+  }
+
+  /** Off stops both timers (the streams stay); on resumes at once, unless the app is paused. */
+  private _followAutoScan(enabled: boolean): void {
+    if (!this.mounted || this._paused) return
+    if (enabled) {
+      void this.startScanning()
+      return
+    }
+    if (this._wifiScanTimer !== undefined) clearInterval(this._wifiScanTimer)
+    this._wifiScanTimer = undefined
+    if (this._cellRefreshTimer !== undefined) clearInterval(this._cellRefreshTimer)
+    this._cellRefreshTimer = undefined
+    // No timer will end a spinner any more; a pass still under way ends it by itself.
+    if (this.state.isScanningWifi || this.state.isScanningCellular) {
+      this.state = this.state.copyWith({ isScanningWifi: false, isScanningCellular: false })
+    }
   }
 
   private _getWifiScanIntervalSeconds(): number {
@@ -200,14 +239,18 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     return seconds > 0 ? Math.min(seconds, maxWifiIntervalSeconds) : 1
   }
 
-  private _startWifiScanning(): void {
+  private _startWifiScanning(mode: StartMode): void {
     this._stopWifiScanning()
-    this.state = this.state.copyWith({ isScanningWifi: true })
-    void this._performWifiScan()
-    this._wifiScanTimer = setInterval(
-      () => void this._performWifiScan(),
-      this._getWifiScanIntervalSeconds() * 1000,
-    )
+    if (mode !== 'listen') {
+      this.state = this.state.copyWith({ isScanningWifi: true })
+      void this._performWifiScan()
+    }
+    if (mode === 'timed') {
+      this._wifiScanTimer = setInterval(
+        () => void this._performWifiScan(),
+        this._getWifiScanIntervalSeconds() * 1000,
+      )
+    }
     this._wifiSubscription = NetworkScanner.wifiStream.listen(
       (list) => this._updateWifiReadings(list),
       (error) => {
@@ -226,7 +269,8 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
 
   private _restartWifiScanTimer(seconds: number): void {
     // Paused: nothing polls until the app resumes, and resuming reads the new interval itself.
-    if (!this.mounted || this._paused) return
+    // Auto Scan off: no timer at all.
+    if (!this.mounted || this._paused || !this._autoScan()) return
     if (this._wifiScanTimer !== undefined) clearInterval(this._wifiScanTimer)
     this._wifiScanTimer = setInterval(() => void this._performWifiScan(), boundInterval(seconds) * 1000)
   }
@@ -269,13 +313,17 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       } else if (this.state.currentWifiReadings.length > 0) {
         this.state = this.state.copyWith({ isScanningWifi: false })
       } else {
+        // With Auto Scan off nothing retries, so the page offers Retry instead of a spinner.
+        const retrying = this._autoScan()
         this.state = this.state.copyWith({
-          isScanningWifi: true,
+          isScanningWifi: retrying,
           error: 'WiFi scan throttled by system. Showing cached results when available.',
         })
-        this._later(throttledRetryMs, () => {
-          if (this.state.currentWifiReadings.length === 0) void this._performWifiScan()
-        })
+        if (retrying) {
+          this._later(throttledRetryMs, () => {
+            if (this._autoScan() && this.state.currentWifiReadings.length === 0) void this._performWifiScan()
+          })
+        }
       }
     } catch (error) {
       debugLog(`WiFi scan start error: ${errorText(error)}`)
@@ -305,10 +353,12 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     })
   }
 
-  private _startCellularStreaming(): void {
+  private _startCellularStreaming(mode: StartMode): void {
     this._stopCellularStreaming()
-    this.state = this.state.copyWith({ isScanningCellular: true })
-    void this._fetchCellInfo()
+    if (mode !== 'listen') {
+      this.state = this.state.copyWith({ isScanningCellular: true })
+      void this._fetchCellInfo()
+    }
     this._cellSubscription = NetworkScanner.cellStream.listen(
       (list) => this._updateCellReadings(list),
       (error) => {
@@ -316,7 +366,8 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
         this.state = this.state.copyWith({ error: `Cellular scan error: ${errorText(error)}` })
       },
     )
-    this._cellRefreshTimer = setInterval(() => void this._fetchCellInfo(), cellRefreshMs)
+    if (mode === 'timed')
+      this._cellRefreshTimer = setInterval(() => void this._fetchCellInfo(), cellRefreshMs)
   }
 
   private _stopCellularStreaming(): void {

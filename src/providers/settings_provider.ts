@@ -32,9 +32,14 @@ export class SettingsState {
 }
 
 export class SettingsNotifier extends StateNotifier<SettingsState> {
+  /** Settles once the stored values are in the state, or could not be read. */
+  readonly loaded: Promise<void>
+
   constructor() {
     super(new SettingsState(true, 1, true))
-    this._loadSettings().catch((error) => debugLog(`Preferences load failed: ${errorText(error)}`))
+    this.loaded = this._loadSettings().catch((error) =>
+      debugLog(`Preferences load failed: ${errorText(error)}`),
+    )
   }
 
   private async _loadSettings(): Promise<void> {

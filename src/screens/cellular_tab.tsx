@@ -111,7 +111,7 @@ function _buildPhonePermissionBanner(): ReactNode {
 async function _refresh(): Promise<void> {
   networkScannerProvider
     .notifier()
-    .startScanning()
+    .startScanning({ userAsked: true })
     .catch((error: unknown) => debugLog(`Cellular refresh error: ${errorText(error)}`))
 }
 

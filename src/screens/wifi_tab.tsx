@@ -248,7 +248,7 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
       {page.kind === 'error' && (
         <WifiErrorPage
           error={page.error}
-          onRetry={() => void networkScannerProvider.notifier().startScanning()}
+          onRetry={() => void networkScannerProvider.notifier().startScanning({ userAsked: true })}
         />
       )}
       {page.kind === 'empty' && <WifiEmptyPage band={band} />}
