@@ -63,6 +63,16 @@ export class LevelSeries {
     readonly length: number,
   ) {}
 
+  /** The sample times, oldest first, as a view (for loops over many series). */
+  get times(): Float64Array {
+    return this._store.times.subarray(this._start, this._start + this.length)
+  }
+
+  /** The levels, oldest first, as a view. */
+  get levels(): Float32Array {
+    return this._store.levels.subarray(this._start, this._start + this.length)
+  }
+
   timeAt(index: number): number {
     return this._store.times[this._start + index]
   }

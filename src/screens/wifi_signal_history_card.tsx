@@ -11,9 +11,11 @@ import {
   wifiHistoriesProvider,
 } from '../providers/history_providers'
 import { useWatch } from '../providers/watch'
+import { useWatchWhile } from '../providers/watch_while'
 import { palette } from '../theme/palette'
 import { type HistoryLine, SignalHistoryGraph } from '../widgets/signal_history_graph'
-import { assignColours } from '../widgets/signal_history_logic'
+import { assignColours, historyLineColours } from '../widgets/signal_history_logic'
+import { useOnScreen } from '../widgets/use_on_screen'
 
 export const bandHistoryWindowMs = 120_000
 // Lines beyond the legend stay in the picture, faintly.
@@ -39,12 +41,18 @@ export function WifiSignalHistoryCard(props: { band: WifiBand; readings: readonl
 }
 
 const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings: readonly WifiReading[] }) {
-  const histories = useWatch(wifiHistoriesProvider)
-  const nowMs = useWatch(lastWifiUpdateMsProvider)
+  // Off screen (a band swiped aside, the card scrolled away) the picture waits as it was.
+  const cardRef = useRef<HTMLDivElement>(null)
+  const onScreen = useOnScreen(cardRef)
+  const histories = useWatchWhile(wifiHistoriesProvider, onScreen)
+  const nowMs = useWatchWhile(lastWifiUpdateMsProvider, onScreen)
+  const shownReadings = useRef(props.readings)
+  if (onScreen) shownReadings.current = props.readings
+  const readings = shownReadings.current
   const [highlighted, setHighlighted] = useState<string>()
   const colours = useRef<ReadonlyMap<string, string>>(new Map())
 
-  const kept = useMemo(() => keepStrongestPerName(props.readings), [props.readings])
+  const kept = useMemo(() => keepStrongestPerName(readings), [readings])
   const { lines, legend } = useMemo(() => {
     const heard: { key: string; reading: WifiReading; series: LevelSeries }[] = []
     for (const reading of kept) {
@@ -57,25 +65,30 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
       heard.map((h) => h.key),
     )
     const legend: LegendEntry[] = []
-    const lines: HistoryLine[] = []
-    // The faint lines first, so the coloured ones are drawn over them.
-    for (const h of heard) {
-      if (!colours.current.has(h.key)) lines.push({ key: h.key, series: h.series, colour: unlistedColour })
-    }
+    const faint: HistoryLine[] = []
+    const coloured: HistoryLine[] = []
     for (const h of heard) {
       const colour = colours.current.get(h.key)
-      if (colour === undefined) continue
-      lines.push({ key: h.key, series: h.series, colour })
+      if (colour === undefined) {
+        faint.push({ key: h.key, series: h.series, colour: unlistedColour })
+        continue
+      }
+      coloured.push({ key: h.key, series: h.series, colour })
       legend.push({ key: h.key, name: h.reading.ssid === '' ? 'Hidden SSID' : h.reading.ssid, colour })
     }
-    return { lines, legend }
+    // Drawn in an order that does not follow the levels, so a new ranking moves no element: the
+    // faint lines by key, then the coloured ones over them by colour; the legend by colour too.
+    faint.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    coloured.sort((a, b) => historyLineColours.indexOf(a.colour) - historyLineColours.indexOf(b.colour))
+    legend.sort((a, b) => historyLineColours.indexOf(a.colour) - historyLineColours.indexOf(b.colour))
+    return { lines: [...faint, ...coloured], legend }
   }, [kept, histories])
 
   const lit = lines.some((line) => line.key === highlighted) ? highlighted : undefined
   const toggle = (key: string | undefined) => setHighlighted((current) => (current === key ? undefined : key))
 
   return (
-    <div className="nv-card nv-wifi-chart-card" data-testid="signal-history-card">
+    <div ref={cardRef} className="nv-card nv-wifi-chart-card" data-testid="signal-history-card">
       <h3 className="nv-wifi-chart-title">Signal history</h3>
       <SignalHistoryGraph
         lines={lines}

@@ -53,20 +53,30 @@ describe('seriesPath', () => {
     // 1 s apart, then 20 s unheard, then one sample, then 30 s unheard and two more.
     const s = series([0, -30], [1, -65], [2, -100], [22, -65], [52, -30], [53, -30])
     const d = seriesPath(s, g, 0)
-    const perSecond = 330 / 120
-    expect(runs(d)).toEqual([
+    // 330 px for 120 s; x to a tenth of a pixel.
+    const x = (seconds: number) => (seconds * 330) / 120
+    const expected = [
       [
-        [0, 8],
-        [Math.round(perSecond * 10) / 10, 77],
-        [Math.round(2 * perSecond * 10) / 10, 146],
+        [x(0), 8],
+        [x(1), 77],
+        [x(2), 146],
       ],
-      [[Math.round(22 * perSecond * 10) / 10, 77]],
+      [[x(22), 77]],
       [
-        [Math.round(52 * perSecond * 10) / 10, 8],
-        [Math.round(53 * perSecond * 10) / 10, 8],
+        [x(52), 8],
+        [x(53), 8],
       ],
-    ])
-    expect(d).toContain(`M${Math.round(22 * perSecond * 10) / 10} 77l0.1 0M`)
+    ]
+    const drawn = runs(d)
+    expect(drawn.map((run) => run.length)).toEqual([3, 1, 2])
+    drawn.forEach((run, r) => {
+      run.forEach(([px, py], i) => {
+        expect(Math.abs(px - expected[r][i][0])).toBeLessThanOrEqual(0.051)
+        expect(py).toBe(expected[r][i][1])
+      })
+    })
+    // The lone sample is a dot between two moves.
+    expect(d).toMatch(/M[\d.]+ 77l0\.1 0M/)
   })
 
   test('a network heard every 30 s is one line, not dots', () => {

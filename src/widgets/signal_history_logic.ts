@@ -77,39 +77,41 @@ export function timeX(g: HistoryGeometry, nowMs: number, timeMs: number): number
 
 /** Samples further apart than this are two runs, not one line. */
 export function gapLimitMs(series: LevelSeries): number {
+  const times = series.times
   let shortest = Number.POSITIVE_INFINITY
-  for (let i = 1; i < series.length; i++)
-    shortest = Math.min(shortest, series.timeAt(i) - series.timeAt(i - 1))
+  for (let i = 1; i < times.length; i++) shortest = Math.min(shortest, times[i] - times[i - 1])
   return Math.max(10_000, 3 * shortest)
 }
-
-const r1 = (v: number) => Math.round(v * 10) / 10
 
 /**
  * The series as path data, x measured from `originMs` (the caller shifts the path so that now sits
  * at the right edge; an unchanged series then keeps its path while time moves on). A lone sample
- * is a dot: a tiny segment drawn with a round cap.
+ * is a dot: a tiny segment drawn with a round cap. Coordinates keep one decimal.
  */
 export function seriesPath(series: LevelSeries, g: HistoryGeometry, originMs: number): string {
-  const scale = pxPerMs(g)
+  const times = series.times
+  const levels = series.levels
+  const scale = pxPerMs(g) * 10
   const gap = gapLimitMs(series)
-  let d = ''
+  const span = g.ceilingDbm - g.floorDbm
+  const height = g.bottom - g.top
+  const parts: string[] = []
   let runLength = 0
-  for (let i = 0; i < series.length; i++) {
-    const x = r1((series.timeAt(i) - originMs) * scale)
-    const y = r1(levelY(g, series.levelAt(i)))
-    const joined = i > 0 && series.timeAt(i) - series.timeAt(i - 1) <= gap
-    if (!joined) {
-      if (runLength === 1) d += 'l0.1 0'
-      d += `M${x} ${y}`
-      runLength = 1
-    } else {
-      d += `L${x} ${y}`
+  for (let i = 0; i < times.length; i++) {
+    const x = Math.round((times[i] - originMs) * scale) / 10
+    const f = Math.min(1, Math.max(0, (levels[i] - g.floorDbm) / span))
+    const y = Math.round((g.bottom - f * height) * 10) / 10
+    if (i > 0 && times[i] - times[i - 1] <= gap) {
+      parts.push(`L${x} ${y}`)
       runLength++
+    } else {
+      if (runLength === 1) parts.push('l0.1 0')
+      parts.push(`M${x} ${y}`)
+      runLength = 1
     }
   }
-  if (runLength === 1) d += 'l0.1 0'
-  return d
+  if (runLength === 1) parts.push('l0.1 0')
+  return parts.join('')
 }
 
 /** Time labels along the bottom: seconds ago, now included, at most five. */
