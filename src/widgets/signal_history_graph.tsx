@@ -5,12 +5,13 @@ import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef, useSt
 import type { LevelSeries } from '../models/network_histories'
 import { levelAxisTicks } from './channel_occupancy_logic'
 import {
+  type DrawnPath,
+  drawPath,
   fixedLevelRange,
   type HistoryGeometry,
   historyGeometry,
   lineAt,
   pxPerMs,
-  seriesPath,
   timeAxisTicks,
   timeX,
 } from './signal_history_logic'
@@ -138,10 +139,12 @@ const HistoryPath = memo(function HistoryPath(props: {
   colour: string
   state: LineState
 }) {
-  const d = useMemo(
-    () => seriesPath(props.series, props.geometry, props.originMs),
-    [props.series, props.geometry, props.originMs],
-  )
+  // Each update usually adds one sample: the last drawing is extended rather than written anew.
+  const drawn = useRef<DrawnPath | undefined>(undefined)
+  const d = useMemo(() => {
+    drawn.current = drawPath(props.series, props.geometry, props.originMs, drawn.current)
+    return drawn.current.d
+  }, [props.series, props.geometry, props.originMs])
   return (
     <path
       d={d}

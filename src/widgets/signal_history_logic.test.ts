@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest'
 import { LevelSeries } from '../models/network_histories'
 import {
   assignColours,
+  type DrawnPath,
+  drawPath,
   fittedLevelRange,
   historyGeometry,
   historyLineColours,
@@ -25,7 +27,7 @@ function runs(d: string): [number, number][][] {
     .split('M')
     .filter(Boolean)
     .map((run) =>
-      [...run.replace(/l0\.1 0$/, '').matchAll(/(-?[\d.]+) (-?[\d.]+)/g)].map((m) => [
+      [...run.replaceAll('l0.1 0', '').matchAll(/(-?[\d.]+) (-?[\d.]+)/g)].map((m) => [
         Number(m[1]),
         Number(m[2]),
       ]),
@@ -82,6 +84,33 @@ describe('seriesPath', () => {
   test('a network heard every 30 s is one line, not dots', () => {
     const s = series([0, -60], [30, -61], [60, -62], [90, -63])
     expect(runs(seriesPath(s, g, 0))).toHaveLength(1)
+  })
+
+  test('extending the last drawing gives the very path a full drawing gives', () => {
+    // Irregular times (some gaps past the join limit), levels across the scale, well past 120 samples.
+    let series = LevelSeries.empty
+    let drawn: DrawnPath | undefined
+    let t = 0
+    for (let i = 0; i < 400; i++) {
+      t += i % 37 === 0 ? 15_000 : 1000 + (i % 3) * 500
+      series = series.append(t, -100 + ((i * 7) % 71))
+      drawn = drawPath(series, g, 0, drawn)
+      expect(drawn.d).toBe(drawPath(series, g, 0).d)
+    }
+    // The join limit grows once a short first interval drops out: every 11 s gap joins from then on.
+    series = LevelSeries.empty
+    drawn = undefined
+    t = 0
+    for (let i = 0; i < 200; i++) {
+      t += i === 1 ? 500 : i % 10 === 0 ? 11_000 : 4_000
+      series = series.append(t, -60 - (i % 5))
+      drawn = drawPath(series, g, 0, drawn)
+      expect(drawn.d).toBe(drawPath(series, g, 0).d)
+    }
+    // A drawing of another line, or from another origin, is not reused.
+    const other = LevelSeries.empty.append(1000, -50).append(2000, -60)
+    expect(drawPath(other, g, 0, drawn).d).toBe(drawPath(other, g, 0).d)
+    expect(drawPath(series, g, 500, drawn).d).toBe(drawPath(series, g, 500).d)
   })
 
   test('an empty series draws nothing', () => {

@@ -83,35 +83,85 @@ export function gapLimitMs(series: LevelSeries): number {
   return Math.max(10_000, 3 * shortest)
 }
 
+/** A series as drawn: its path data and the command of each sample, for the next update to extend. */
+export interface DrawnPath {
+  readonly series: LevelSeries
+  readonly geometry: HistoryGeometry
+  readonly originMs: number
+  readonly gapMs: number
+  /** Per sample: "M x y" plus a tiny segment where a run starts (a lone sample then shows as a dot), "L x y" where it goes on. */
+  readonly parts: readonly string[]
+  readonly d: string
+}
+
+function sampleCommand(
+  series: LevelSeries,
+  i: number,
+  g: HistoryGeometry,
+  originMs: number,
+  gapMs: number,
+): string {
+  const x = Math.round((series.timeAt(i) - originMs) * pxPerMs(g) * 10) / 10
+  const f = Math.min(1, Math.max(0, (series.levelAt(i) - g.floorDbm) / (g.ceilingDbm - g.floorDbm)))
+  const y = Math.round((g.bottom - f * (g.bottom - g.top)) * 10) / 10
+  const joined = i > 0 && series.timeAt(i) - series.timeAt(i - 1) <= gapMs
+  return joined ? `L${x} ${y}` : `M${x} ${y}l0.1 0`
+}
+
 /**
  * The series as path data, x measured from `originMs` (the caller shifts the path so that now sits
- * at the right edge; an unchanged series then keeps its path while time moves on). A lone sample
- * is a dot: a tiny segment drawn with a round cap. Coordinates keep one decimal.
+ * at the right edge; an unchanged series then keeps its path while time moves on). Coordinates keep
+ * one decimal. When `previous` is the same line one update earlier (this series is it plus one
+ * sample, perhaps without its oldest), only the changed ends are written anew.
  */
-export function seriesPath(series: LevelSeries, g: HistoryGeometry, originMs: number): string {
-  const times = series.times
-  const levels = series.levels
-  const scale = pxPerMs(g) * 10
-  const gap = gapLimitMs(series)
-  const span = g.ceilingDbm - g.floorDbm
-  const height = g.bottom - g.top
-  const parts: string[] = []
-  let runLength = 0
-  for (let i = 0; i < times.length; i++) {
-    const x = Math.round((times[i] - originMs) * scale) / 10
-    const f = Math.min(1, Math.max(0, (levels[i] - g.floorDbm) / span))
-    const y = Math.round((g.bottom - f * height) * 10) / 10
-    if (i > 0 && times[i] - times[i - 1] <= gap) {
-      parts.push(`L${x} ${y}`)
-      runLength++
-    } else {
-      if (runLength === 1) parts.push('l0.1 0')
-      parts.push(`M${x} ${y}`)
-      runLength = 1
+export function drawPath(
+  series: LevelSeries,
+  g: HistoryGeometry,
+  originMs: number,
+  previous?: DrawnPath,
+): DrawnPath {
+  const gapMs = gapLimitMs(series)
+  const n = series.length
+  const prev = previous?.series
+  if (
+    previous !== undefined &&
+    prev !== undefined &&
+    previous.geometry === g &&
+    previous.originMs === originMs &&
+    previous.gapMs === gapMs &&
+    n >= 2 &&
+    prev.length >= 2 &&
+    series.timeAt(n - 2) === prev.lastTimeMs &&
+    series.levelAt(n - 2) === prev.levelAt(prev.length - 1)
+  ) {
+    const dropped = prev.length + 1 - n
+    if (dropped === 0 || (dropped === 1 && series.timeAt(0) === prev.timeAt(1))) {
+      const last = sampleCommand(series, n - 1, g, originMs, gapMs)
+      if (dropped === 0) {
+        return {
+          series,
+          geometry: g,
+          originMs,
+          gapMs,
+          parts: [...previous.parts, last],
+          d: previous.d + last,
+        }
+      }
+      const parts = previous.parts.slice(1)
+      parts[0] = sampleCommand(series, 0, g, originMs, gapMs)
+      parts.push(last)
+      const rest = previous.d.slice(previous.parts[0].length + previous.parts[1].length)
+      return { series, geometry: g, originMs, gapMs, parts, d: parts[0] + rest + last }
     }
   }
-  if (runLength === 1) parts.push('l0.1 0')
-  return parts.join('')
+  const parts: string[] = []
+  for (let i = 0; i < n; i++) parts.push(sampleCommand(series, i, g, originMs, gapMs))
+  return { series, geometry: g, originMs, gapMs, parts, d: parts.join('') }
+}
+
+/** The series as path data (see `drawPath`). */
+export function seriesPath(series: LevelSeries, g: HistoryGeometry, originMs: number): string {
+  return drawPath(series, g, originMs).d
 }
 
 /** Time labels along the bottom: seconds ago, now included, at most five. */
