@@ -61,6 +61,7 @@ function Sparkline(props: { series: LevelSeries; lastUpdateMs: number; colour: s
         windowMs={windowOf(props.series, nowMs)}
         height={36}
         axes={false}
+        decorative
         levelRange={fittedLevelRange(props.series)}
         label={props.label}
       />

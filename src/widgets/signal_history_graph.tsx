@@ -36,6 +36,8 @@ export function SignalHistoryGraph(props: {
   label: string
   /** Without axes: a sparkline. */
   axes?: boolean
+  /** Beside a text that already says the level: hidden from assistive technology. */
+  decorative?: boolean
   /** Bottom and top level; the channel chart's -100 … -30 dBm unless given. */
   levelRange?: readonly [number, number]
   highlighted?: string
@@ -82,8 +84,9 @@ export function SignalHistoryGraph(props: {
         <svg
           width={width}
           height={height}
-          role="img"
-          aria-label={props.label}
+          role={props.decorative ? undefined : 'img'}
+          aria-label={props.decorative ? undefined : props.label}
+          aria-hidden={props.decorative ? true : undefined}
           onPointerUp={onSelect ? onTap : undefined}
           data-now={nowMs}
         >
