@@ -34,7 +34,8 @@ async function openSheet(wifi: unknown[] = records) {
   setFileSharePort(port)
   await renderScreen(<MainScreen />, { host: hostWith(wifi) })
   await page.getByRole('tab', { name: 'WiFi' }).click()
-  if (wifi.length > 0) await expect.element(page.getByText('Cafe, "upstairs"')).toBeVisible()
+  if (wifi.length > 0)
+    await expect.element(page.getByTestId('wifi-network-card').getByText('Cafe, "upstairs"')).toBeVisible()
   await page.getByRole('button', { name: 'Export scan' }).click()
   await expect.element(page.getByTestId('export-sheet').getByText('Export scan')).toBeVisible()
   return port

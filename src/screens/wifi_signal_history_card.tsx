@@ -1,9 +1,9 @@
 // The "Signal history" card of a Wi-Fi band page: the last two minutes of every network the list
-// shows, the strongest eight in colour with a legend; tapping a legend entry or a line highlights it.
+// shows (its cards, as filtered), the strongest eight in colour with a legend; tapping a legend
+// entry or a line highlights it.
 import { memo, useMemo, useRef, useState } from 'react'
 import type { LevelSeries } from '../models/network_histories'
 import { wifiHistoryKey } from '../models/network_histories'
-import { keepStrongestPerName } from '../models/wifi_filter'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import {
   lastWifiUpdateMsProvider,
@@ -20,6 +20,8 @@ import { useOnScreen } from '../widgets/use_on_screen'
 export const bandHistoryWindowMs = 120_000
 // Lines beyond the legend stay in the picture, faintly.
 const unlistedColour = palette.grey
+
+const rank = (reading: WifiReading) => (reading.hasLevel ? reading.levelDbm : -1000)
 
 interface LegendEntry {
   readonly key: string
@@ -52,7 +54,9 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
   const [highlighted, setHighlighted] = useState<string>()
   const colours = useRef<ReadonlyMap<string, string>>(new Map())
 
-  const kept = useMemo(() => keepStrongestPerName(readings), [readings])
+  // The list's own cards (one per name, or per access point, as the filter says), strongest first
+  // for the legend whatever order the list uses; unknown levels have no history and drop out below.
+  const kept = useMemo(() => [...readings].sort((a, b) => rank(b) - rank(a)), [readings])
   const { lines, legend } = useMemo(() => {
     const heard: { key: string; reading: WifiReading; series: LevelSeries }[] = []
     for (const reading of kept) {
