@@ -5,6 +5,35 @@ import viteConfig from './vite.config.ts'
 
 const executablePath = findChromium()
 
+// Every package the screens load, lazily imported ones too: left to discovery, Vite finds the lazy
+// ones mid-run on a fresh machine, re-optimises and reloads the browser, and whole suites fail.
+const screenDependencies = [
+  '@capacitor-community/admob',
+  '@capacitor/app',
+  '@capacitor/app-launcher',
+  '@capacitor/core',
+  '@capacitor/device',
+  '@capacitor/filesystem',
+  '@capacitor/preferences',
+  '@capacitor/share',
+  '@ionic/core/components',
+  '@ionic/core/components/ion-toast.js',
+  '@ionic/react',
+  '@tanstack/react-virtual',
+  'dexie',
+  'ionicons/icons',
+  'jotai',
+  'jotai-family',
+  'jotai/react',
+  'jotai/utils',
+  'react',
+  'react-dom',
+  'react-dom/client',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'vitest-browser-react',
+]
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -22,6 +51,7 @@ export default mergeConfig(
         },
         {
           extends: true,
+          optimizeDeps: { include: screenDependencies },
           test: {
             name: 'screen',
             include: ['src/**/*.test.tsx'],
