@@ -1,0 +1,218 @@
+// A recording as a CSV file (one row per sample, Wi-Fi and cell samples merged in time order) or a
+// JSON document, written in chunks with the event loop running between them, so a recording of a
+// million samples exports without freezing the screen.
+import type { ExportFileWriter } from '../../platform/file_share'
+import { csvByteOrderMark, csvLine } from '../export/csv'
+import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
+import { samplePages } from './recording_queries'
+
+export type RecordingExportFormat = 'csv' | 'json'
+
+export const linesPerAppend = 500
+
+export const csvHeader = [
+  'time',
+  'kind',
+  'level_dbm',
+  'bssid',
+  'ssid',
+  'frequency_mhz',
+  'channel',
+  'width_mhz',
+  'security',
+  'capabilities',
+  'sim_slot',
+  'cell_type',
+  'mcc',
+  'mnc',
+  'cell_id',
+  'area_code',
+  'pci',
+  'channel_number',
+  'band',
+] as const
+
+type Sample =
+  | { readonly kind: 'wifi'; readonly row: WifiSampleRow }
+  | { readonly kind: 'cell'; readonly row: CellSampleRow }
+
+const iso = (ms: number) => new Date(ms).toISOString()
+
+function wifiCsv(row: WifiSampleRow): string {
+  return csvLine([
+    iso(row.time),
+    'wifi',
+    row.levelDbm,
+    row.bssid,
+    row.ssid,
+    row.frequencyMHz,
+    row.channel,
+    row.widthMHz,
+    row.security,
+    row.capabilities,
+  ])
+}
+
+function cellCsv(row: CellSampleRow): string {
+  return csvLine([
+    iso(row.time),
+    'cell',
+    row.levelDbm,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    row.simSlot === null ? null : row.simSlot + 1,
+    row.type,
+    row.mcc,
+    row.mnc,
+    row.cellId,
+    row.areaCode,
+    row.pci,
+    row.channelNumber,
+    row.bandLabel,
+  ])
+}
+
+/** A stored row as the JSON document has it: no database keys, the time as ISO 8601 (UTC). */
+export function wifiJson(row: WifiSampleRow): Record<string, unknown> {
+  const { id: _id, recording: _recording, time, ...rest } = row
+  return { time: iso(time), ...rest }
+}
+
+export function cellJson(row: CellSampleRow): Record<string, unknown> {
+  const { id: _id, recording: _recording, time, cellKey: _key, ...rest } = row
+  return { time: iso(time), ...rest }
+}
+
+export function recordingJson(recording: RecordingRow): Record<string, unknown> {
+  return {
+    name: recording.name,
+    startedAt: iso(recording.startedAt),
+    endedAt: recording.endedAt === null ? null : iso(recording.endedAt),
+    interrupted: recording.interrupted,
+    gaps: recording.gaps.map((gap) => ({ from: iso(gap.fromMs), to: iso(gap.toMs) })),
+    wifiSamples: recording.wifiSampleCount,
+    cellSamples: recording.cellSampleCount,
+  }
+}
+
+/** Both kinds of sample in one time order (Wi-Fi first at equal times). */
+async function* mergedByTime(db: RecordingDatabase, recording: number): AsyncGenerator<Sample[]> {
+  const wifi = samplePages<WifiSampleRow>(db.wifiSamples, recording)
+  const cells = samplePages<CellSampleRow>(db.cellSamples, recording)
+  let w: WifiSampleRow[] = []
+  let c: CellSampleRow[] = []
+  let wi = 0
+  let ci = 0
+  let wifiDone = false
+  let cellsDone = false
+  for (;;) {
+    if (wi === w.length && !wifiDone) {
+      const next = await wifi.next()
+      wifiDone = next.done === true
+      w = next.done ? [] : next.value
+      wi = 0
+    }
+    if (ci === c.length && !cellsDone) {
+      const next = await cells.next()
+      cellsDone = next.done === true
+      c = next.done ? [] : next.value
+      ci = 0
+    }
+    if (wi === w.length && ci === c.length) return
+    const out: Sample[] = []
+    while (wi < w.length && ci < c.length) {
+      if (w[wi].time <= c[ci].time) out.push({ kind: 'wifi', row: w[wi++] })
+      else out.push({ kind: 'cell', row: c[ci++] })
+    }
+    // The rest of one side's page can go only once the other side is finished.
+    if (wifiDone) while (ci < c.length) out.push({ kind: 'cell', row: c[ci++] })
+    if (cellsDone) while (wi < w.length) out.push({ kind: 'wifi', row: w[wi++] })
+    if (out.length > 0) yield out
+  }
+}
+
+/** The next turn of the event loop; a message is not clamped like a nested timer. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(undefined)
+  })
+}
+
+export interface RecordingExportOptions {
+  readonly onProgress?: (samplesWritten: number) => void
+  readonly signal?: AbortSignal
+}
+
+async function appendLines(
+  writer: ExportFileWriter,
+  lines: string[],
+  signal: AbortSignal | undefined,
+): Promise<void> {
+  for (let i = 0; i < lines.length; i += linesPerAppend) {
+    signal?.throwIfAborted()
+    await writer.append(lines.slice(i, i + linesPerAppend).join(''))
+    await nextTurn()
+  }
+}
+
+export async function writeRecordingCsv(
+  db: RecordingDatabase,
+  recording: RecordingRow,
+  writer: ExportFileWriter,
+  options: RecordingExportOptions = {},
+): Promise<number> {
+  const id = recording.id as number
+  await writer.append(csvByteOrderMark + csvLine(csvHeader))
+  let written = 0
+  for await (const samples of mergedByTime(db, id)) {
+    options.signal?.throwIfAborted()
+    const lines = samples.map((s) => (s.kind === 'wifi' ? wifiCsv(s.row) : cellCsv(s.row)))
+    await appendLines(writer, lines, options.signal)
+    written += samples.length
+    options.onProgress?.(written)
+  }
+  return written
+}
+
+export async function writeRecordingJson(
+  db: RecordingDatabase,
+  recording: RecordingRow,
+  writer: ExportFileWriter,
+  options: RecordingExportOptions = {},
+): Promise<number> {
+  const id = recording.id as number
+  let written = 0
+  const section = async <T extends { time: number }>(
+    rows: AsyncGenerator<T[]>,
+    toJson: (row: T) => Record<string, unknown>,
+  ) => {
+    let first = true
+    for await (const page of rows) {
+      options.signal?.throwIfAborted()
+      const lines = page.map((row) => {
+        const text = `${first ? '\n' : ',\n'}${JSON.stringify(toJson(row))}`
+        first = false
+        return text
+      })
+      await appendLines(writer, lines, options.signal)
+      written += page.length
+      options.onProgress?.(written)
+    }
+  }
+  await writer.append(`{"recording":${JSON.stringify(recordingJson(recording))},\n"wifiSamples":[`)
+  await section(samplePages<WifiSampleRow>(db.wifiSamples, id), wifiJson)
+  await writer.append('\n],\n"cellSamples":[')
+  await section(samplePages<CellSampleRow>(db.cellSamples, id), cellJson)
+  await writer.append('\n]}\n')
+  return written
+}

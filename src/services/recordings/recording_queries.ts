@@ -1,0 +1,166 @@
+// Reading and changing stored recordings: the list, space used, closing interrupted ones, paged
+// reads in time order, summaries, rename and delete.
+import { Dexie, type Table } from 'dexie'
+import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
+
+export const pageSize = 2000
+
+/** Newest first. */
+export async function listRecordings(db: RecordingDatabase): Promise<RecordingRow[]> {
+  return db.recordings.orderBy('startedAt').reverse().toArray()
+}
+
+export function spaceUsedBytes(recordings: readonly RecordingRow[]): number {
+  return recordings.reduce((sum, r) => sum + r.bytes, 0)
+}
+
+/** Closes every recording left open (the app was killed) at its last stored sample. */
+export async function closeInterruptedRecordings(db: RecordingDatabase): Promise<number> {
+  return db.recordings
+    .filter((r) => r.endedAt === null)
+    .modify((r) => {
+      r.endedAt = r.lastSampleAt ?? r.startedAt
+      r.interrupted = true
+    })
+}
+
+export async function renameRecording(db: RecordingDatabase, id: number, name: string): Promise<void> {
+  await db.recordings.update(id, { name })
+}
+
+export async function deleteRecording(db: RecordingDatabase, id: number): Promise<void> {
+  await db.transaction('rw', db.recordings, db.wifiSamples, db.cellSamples, async () => {
+    await db.wifiSamples.where('[recording+time]').between([id, Dexie.minKey], [id, Dexie.maxKey]).delete()
+    await db.cellSamples.where('[recording+time]').between([id, Dexie.minKey], [id, Dexie.maxKey]).delete()
+    await db.recordings.delete(id)
+  })
+}
+
+type Sample = { readonly time: number }
+
+/**
+ * One recording's samples in time order, a page at a time, each page its own short read, so a long
+ * recording never holds a transaction open. Samples of one time sit in primary key order, so the
+ * next page starts at the last time seen and skips what was already read of it.
+ */
+export async function* samplePages<T extends Sample>(
+  table: Table<T, number>,
+  recording: number,
+  size = pageSize,
+): AsyncGenerator<T[]> {
+  let fromTime: number = Dexie.minKey
+  let skip = 0
+  for (;;) {
+    const rows = await table
+      .where('[recording+time]')
+      .between([recording, fromTime], [recording, Dexie.maxKey], true, true)
+      .offset(skip)
+      .limit(size)
+      .toArray()
+    if (rows.length > 0) yield rows
+    if (rows.length < size) return
+    const lastTime = rows[rows.length - 1].time
+    let sameTail = 0
+    while (sameTail < rows.length && rows[rows.length - 1 - sameTail].time === lastTime) sameTail++
+    skip = lastTime === fromTime ? skip + sameTail : sameTail
+    fromTime = lastTime
+  }
+}
+
+export interface SeenSummary {
+  /** BSSID for networks, the cell key for cells. */
+  readonly key: string
+  readonly label: string
+  readonly detail: string
+  strongestDbm: number | null
+  weakestDbm: number | null
+  firstAt: number
+  lastAt: number
+  samples: number
+}
+
+export interface RecordingSummary {
+  readonly networks: SeenSummary[]
+  readonly cells: SeenSummary[]
+}
+
+function track(
+  seen: Map<string, SeenSummary>,
+  key: string,
+  time: number,
+  levelDbm: number | null,
+  describe: () => { label: string; detail: string },
+): void {
+  let entry = seen.get(key)
+  if (entry === undefined) {
+    entry = {
+      key,
+      ...describe(),
+      strongestDbm: null,
+      weakestDbm: null,
+      firstAt: time,
+      lastAt: time,
+      samples: 0,
+    }
+    seen.set(key, entry)
+  }
+  entry.samples++
+  if (time < entry.firstAt) entry.firstAt = time
+  if (time > entry.lastAt) entry.lastAt = time
+  if (levelDbm !== null) {
+    if (entry.strongestDbm === null || levelDbm > entry.strongestDbm) entry.strongestDbm = levelDbm
+    if (entry.weakestDbm === null || levelDbm < entry.weakestDbm) entry.weakestDbm = levelDbm
+  }
+}
+
+export function cellLabel(row: CellSampleRow): string {
+  const sim = row.simSlot === null ? '' : ` · SIM ${row.simSlot + 1}`
+  return `${row.type} ${row.bandLabel}${sim}`
+}
+
+export function cellDetail(row: CellSampleRow): string {
+  const parts: string[] = []
+  if (row.mcc !== '' && row.mnc !== '') parts.push(`${row.mcc}-${row.mnc}`)
+  if (row.cellId !== null) parts.push(`Cell ${row.cellId}`)
+  if (row.pci !== null) parts.push(`PCI ${row.pci}`)
+  if (row.channelNumber !== null) parts.push(`Channel ${row.channelNumber}`)
+  return parts.join(' · ')
+}
+
+/** Networks and cells seen, strongest first; `onProgress` gets the samples read so far. */
+export async function summarizeRecording(
+  db: RecordingDatabase,
+  recording: number,
+  onProgress: (samplesRead: number) => void = () => {},
+  signal?: AbortSignal,
+): Promise<RecordingSummary> {
+  const networks = new Map<string, SeenSummary>()
+  const cells = new Map<string, SeenSummary>()
+  let read = 0
+  for await (const rows of samplePages<WifiSampleRow>(db.wifiSamples, recording)) {
+    signal?.throwIfAborted()
+    for (const row of rows)
+      track(networks, row.bssid, row.time, row.levelDbm, () => ({
+        label: row.ssid === '' ? 'Hidden SSID' : row.ssid,
+        detail: `${row.bssid} · ${row.frequencyMHz} MHz · ch ${row.channel}`,
+      }))
+    read += rows.length
+    onProgress(read)
+  }
+  for await (const rows of samplePages<CellSampleRow>(db.cellSamples, recording)) {
+    signal?.throwIfAborted()
+    for (const row of rows)
+      track(cells, row.cellKey, row.time, row.levelDbm, () => ({
+        label: cellLabel(row),
+        detail: cellDetail(row),
+      }))
+    read += rows.length
+    onProgress(read)
+  }
+  const strongestFirst = (a: SeenSummary, b: SeenSummary) =>
+    (b.strongestDbm ?? Number.NEGATIVE_INFINITY) - (a.strongestDbm ?? Number.NEGATIVE_INFINITY)
+  return {
+    networks: [...networks.values()].sort(strongestFirst),
+    cells: [...cells.values()].sort(strongestFirst),
+  }
+}

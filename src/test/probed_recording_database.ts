@@ -1,0 +1,43 @@
+// A recordings database of its own name per test, with a probe in Dexie's core stack that notes
+// every write transaction and can refuse writes as a full disk would (QuotaExceededError).
+import type { DBCore } from 'dexie'
+import { RecordingDatabase } from '../services/recordings/recording_database'
+
+export interface WriteProbe {
+  /** Time (Date.now()) and stores of every read-write transaction opened. */
+  readonly writes: { readonly at: number; readonly stores: readonly string[] }[]
+  /** 'samples': writes to the sample tables fail; 'all': every write fails. */
+  refuse: 'none' | 'samples' | 'all'
+}
+
+let serial = 0
+
+export function probedRecordingDatabase(): { db: RecordingDatabase; probe: WriteProbe } {
+  const db = new RecordingDatabase(`norvanta-recordings-test-${Date.now()}-${serial++}`)
+  const probe: WriteProbe = { writes: [], refuse: 'none' }
+  db.use({
+    stack: 'dbcore',
+    name: 'write-probe',
+    create: (down: DBCore): DBCore => ({
+      ...down,
+      transaction(stores, mode, options) {
+        if (mode === 'readwrite') probe.writes.push({ at: Date.now(), stores: [...stores] })
+        return down.transaction(stores, mode, options)
+      },
+      table(tableName) {
+        const table = down.table(tableName)
+        return {
+          ...table,
+          mutate(request) {
+            const refused =
+              probe.refuse === 'all' || (probe.refuse === 'samples' && tableName !== 'recordings')
+            if (refused)
+              return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+            return table.mutate(request)
+          },
+        }
+      },
+    }),
+  })
+  return { db, probe }
+}
