@@ -50,6 +50,15 @@ function wifiCsv(row: WifiSampleRow): string {
     row.widthMHz,
     row.security,
     row.capabilities,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
   ])
 }
 
