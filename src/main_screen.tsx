@@ -20,7 +20,9 @@ import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
 import { ExportAction } from './screens/export_sheet'
 import { OverviewTab } from './screens/overview_tab'
+import { RecordButton, RecorderMessages } from './screens/record_button'
 import { preloadable } from './widgets/preloadable'
+import { RecordingIndicator } from './widgets/recording_indicator'
 
 interface Destination {
   readonly label: string
@@ -72,7 +74,7 @@ export function preloadTabs(): Promise<unknown> {
 }
 
 export const destinations: readonly Destination[] = [
-  { label: 'Overview', body: OverviewTab, icon: gridOutline, selectedIcon: grid },
+  { label: 'Overview', body: OverviewTab, icon: gridOutline, selectedIcon: grid, actions: RecordButton },
   {
     label: 'Cellular',
     body: lazyTabs.cellular.Component,
@@ -143,11 +145,10 @@ export function MainScreen() {
       <IonHeader>
         <IonToolbar>
           <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
-          {Actions && (
-            <IonButtons slot="end">
-              <Actions key={selected} />
-            </IonButtons>
-          )}
+          <IonButtons slot="end">
+            <RecordingIndicator />
+            {Actions && <Actions key={selected} />}
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <Suspense fallback={<div className="ion-page" />}>
@@ -172,6 +173,7 @@ export function MainScreen() {
           ))}
         </div>
       </IonFooter>
+      <RecorderMessages />
     </IonPage>
   )
 }

@@ -10,6 +10,7 @@ import {
   newspaperOutline,
   shieldCheckmarkOutline,
   syncOutline,
+  timeOutline,
   timerOutline,
 } from 'ionicons/icons'
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react'
@@ -22,6 +23,7 @@ import { useWatch } from '../providers/watch'
 import { AppThemeMode } from '../theme/app_theme'
 import { usePageStack } from '../widgets/page_stack'
 import { LicensesPage } from './licenses_page'
+import { RecordingsPage } from './recordings_page'
 import { UpdateDialog } from './settings_tab_dialog'
 import { ScanIntervalSheet, secondsLabel, ThemeSheet, themeLabels } from './settings_tab_sheets'
 import { snackBarMessenger } from './settings_tab_snack_bar'
@@ -201,6 +203,14 @@ export function SettingsTab() {
               subtitle="Display signal strength charts on tabs"
               checked={settings.showSignalHistory}
               onChange={(value) => persist(settingsProvider.notifier().setShowSignalHistory(value))}
+            />
+            {divider()}
+            <Tile
+              icon={timeOutline}
+              title="Recordings"
+              subtitle="Survey recordings stored on this phone"
+              onClick={() => pageStack.push(() => <RecordingsPage />)}
+              testId="recordings-tile"
             />
           </Card>
 

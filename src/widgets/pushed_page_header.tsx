@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons'
 import { useToolkitTexts } from '../i18n/app_localizations'
 import { usePageStack } from './page_stack'
+import { RecordingIndicator } from './recording_indicator'
 
 export function PushedPageHeader(props: { title: string }) {
   const pageStack = usePageStack()
@@ -16,6 +17,9 @@ export function PushedPageHeader(props: { title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle>{props.title}</IonTitle>
+        <IonButtons slot="end">
+          <RecordingIndicator />
+        </IonButtons>
       </IonToolbar>
     </IonHeader>
   )
