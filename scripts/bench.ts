@@ -34,6 +34,7 @@ const laterSteps = [
   'scripts/bench_browser.ts',
   'scripts/bench_export.ts',
   'scripts/bench_filter.ts',
+  'scripts/bench_recording.ts',
 ]
 
 const server = await createServer({

@@ -28,6 +28,7 @@ import { type NetworkScannerState, networkScannerProvider } from './network_scan
 import { notifierProvider, StateNotifier } from './state_notifier'
 
 export const writeIntervalMs = 1000
+const rowsPerSlice = 50
 
 export const recorderTexts = {
   storageFull: 'Recording stopped: the storage is full. Everything recorded until then is kept.',
@@ -334,8 +335,12 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
     }
     this._writing = db
       .transaction('rw', db.recordings, db.wifiSamples, db.cellSamples, async () => {
-        if (wifi.length > 0) await db.wifiSamples.bulkAdd(wifi)
-        if (cells.length > 0) await db.cellSamples.bulkAdd(cells)
+        // Each request costs main-thread time to clone and index, so a batch goes in slices, each
+        // from its own task: no long task, still one transaction.
+        for (let i = 0; i < wifi.length; i += rowsPerSlice)
+          await db.wifiSamples.bulkAdd(wifi.slice(i, i + rowsPerSlice))
+        for (let i = 0; i < cells.length; i += rowsPerSlice)
+          await db.cellSamples.bulkAdd(cells.slice(i, i + rowsPerSlice))
         await db.recordings.update(id, totals)
       })
       .then(

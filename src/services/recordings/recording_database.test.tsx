@@ -106,7 +106,7 @@ describe('schema versions', () => {
 
 describe('paged reads in time order', () => {
   // Groups of five samples share one time, so page edges fall inside groups.
-  test.each([1, 3, 5, 7, 2000])('pages of %i give every sample once, in order', async (size) => {
+  test.each([1, 3, 5, 7, 2000])('pages of about %i give every sample once, in order', async (size) => {
     const db = new RecordingDatabase(uniqueName())
     opened.push(db)
     const rows: WifiSampleRow[] = []
@@ -129,10 +129,13 @@ describe('paged reads in time order', () => {
     rows.push({ ...rows[0], recording: 3 })
     await db.wifiSamples.bulkAdd(rows)
     const read: WifiSampleRow[] = []
+    const pageTimes: number[][] = []
     for await (const page of samplePages<WifiSampleRow>(db.wifiSamples, 2, size)) {
-      expect(page.length).toBeLessThanOrEqual(size)
+      pageTimes.push([...new Set(page.map((r) => r.time))])
       read.push(...page)
     }
+    // A time never spreads over two pages.
+    expect(pageTimes.flat()).toEqual([...new Set(pageTimes.flat())])
     const expected = await db.wifiSamples
       .where('[recording+time]')
       .between([2, Dexie.minKey], [2, Dexie.maxKey])

@@ -95,7 +95,9 @@ export class RecordingDatabase extends Dexie {
   cellSamples!: Table<CellSampleRow, number>
 
   constructor(name: string = defaultDatabaseName) {
-    super(name)
+    // No live queries read these tables, so Dexie's query cache would only cost time on each write.
+    // Relaxed durability: a sample batch need not wait for the disk flush (a lost second at worst).
+    super(name, { cache: 'disabled', chromeTransactionDurability: 'relaxed' })
     this.version(1).stores(schemaV1)
     this.version(2)
       .stores(schemaV2)

@@ -8,7 +8,7 @@ import { samplePages } from './recording_queries'
 
 export type RecordingExportFormat = 'csv' | 'json'
 
-export const linesPerAppend = 500
+export const linesPerAppend = 250
 
 export const csvHeader = [
   'time',
@@ -162,14 +162,19 @@ export interface RecordingExportOptions {
   readonly signal?: AbortSignal
 }
 
-async function appendLines(
+/** Lines are made a chunk at a time, so no task builds more than `linesPerAppend` of them. */
+async function appendLines<T>(
   writer: ExportFileWriter,
-  lines: string[],
+  items: readonly T[],
+  line: (item: T, index: number) => string,
   signal: AbortSignal | undefined,
 ): Promise<void> {
-  for (let i = 0; i < lines.length; i += linesPerAppend) {
+  for (let i = 0; i < items.length; i += linesPerAppend) {
     signal?.throwIfAborted()
-    await writer.append(lines.slice(i, i + linesPerAppend).join(''))
+    let chunk = ''
+    const end = Math.min(items.length, i + linesPerAppend)
+    for (let k = i; k < end; k++) chunk += line(items[k], k)
+    await writer.append(chunk)
     await nextTurn()
   }
 }
@@ -185,8 +190,12 @@ export async function writeRecordingCsv(
   let written = 0
   for await (const samples of mergedByTime(db, id)) {
     options.signal?.throwIfAborted()
-    const lines = samples.map((s) => (s.kind === 'wifi' ? wifiCsv(s.row) : cellCsv(s.row)))
-    await appendLines(writer, lines, options.signal)
+    await appendLines(
+      writer,
+      samples,
+      (s) => (s.kind === 'wifi' ? wifiCsv(s.row) : cellCsv(s.row)),
+      options.signal,
+    )
     written += samples.length
     options.onProgress?.(written)
   }
@@ -208,12 +217,13 @@ export async function writeRecordingJson(
     let first = true
     for await (const page of rows) {
       options.signal?.throwIfAborted()
-      const lines = page.map((row) => {
-        const text = `${first ? '\n' : ',\n'}${JSON.stringify(toJson(row))}`
-        first = false
-        return text
-      })
-      await appendLines(writer, lines, options.signal)
+      await appendLines(
+        writer,
+        page,
+        (row, index) => `${first && index === 0 ? '\n' : ',\n'}${JSON.stringify(toJson(row))}`,
+        options.signal,
+      )
+      first = false
       written += page.length
       options.onProgress?.(written)
     }

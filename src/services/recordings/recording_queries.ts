@@ -3,7 +3,7 @@
 import { Dexie, type Table } from 'dexie'
 import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
 
-export const pageSize = 2000
+export const pageSize = 1000
 
 /** Newest first. */
 export async function listRecordings(db: RecordingDatabase): Promise<RecordingRow[]> {
@@ -39,31 +39,28 @@ export async function deleteRecording(db: RecordingDatabase, id: number): Promis
 type Sample = { readonly time: number }
 
 /**
- * One recording's samples in time order, a page at a time, each page its own short read, so a long
- * recording never holds a transaction open. Samples of one time sit in primary key order, so the
- * next page starts at the last time seen and skips what was already read of it.
+ * One recording's samples in time order, a window of time at a time, each window its own short
+ * read, so a long recording never holds a transaction open. Windows are plain key ranges (one bulk
+ * read each, no cursor); their length adapts so a page holds about `size` samples, and samples of
+ * one time always share a page.
  */
 export async function* samplePages<T extends Sample>(
   table: Table<T, number>,
   recording: number,
   size = pageSize,
 ): AsyncGenerator<T[]> {
-  let fromTime: number = Dexie.minKey
-  let skip = 0
-  for (;;) {
-    const rows = await table
-      .where('[recording+time]')
-      .between([recording, fromTime], [recording, Dexie.maxKey], true, true)
-      .offset(skip)
-      .limit(size)
-      .toArray()
+  const index = table.where('[recording+time]')
+  const nextTime = async (from: number, inclusive: boolean) =>
+    (await index.between([recording, from], [recording, Dexie.maxKey], inclusive, true).first())?.time
+  let from = await nextTime(Dexie.minKey, true)
+  let windowMs = 1000
+  while (from !== undefined) {
+    const to = from + windowMs
+    const rows = await index.between([recording, from], [recording, to], true, false).toArray()
     if (rows.length > 0) yield rows
-    if (rows.length < size) return
-    const lastTime = rows[rows.length - 1].time
-    let sameTail = 0
-    while (sameTail < rows.length && rows[rows.length - 1 - sameTail].time === lastTime) sameTail++
-    skip = lastTime === fromTime ? skip + sameTail : sameTail
-    fromTime = lastTime
+    // Aim the next window at `size` samples from this one's density.
+    windowMs = Math.max(1, Math.min(86_400_000, Math.floor((windowMs * size) / Math.max(1, rows.length))))
+    from = await nextTime(to, true)
   }
 }
 

@@ -1,0 +1,170 @@
+// Survey recording costs in a real browser: the production build of a bench page
+// (bench_recording.html: the scanning engine and the recorder on the simulated phone's dense
+// scenario, 300 access points, no screens), with the CPU throttled 4x.
+//
+// - append: one 300-AP scanner update assigned while recording (the recorder builds its rows on the
+//   main thread), beside the same assignment with nobody recording; median and p95.
+// - steady: one update a second for 20 s; CDP TaskDuration per second while recording minus the same
+//   while not recording: what recording costs the main thread per second, writes included.
+// - export: a stored recording of 100,000 samples written as CSV to a writer that only counts; rows
+//   per second and the longest gap between animation frames meanwhile (does the screen freeze?).
+// Usage: node scripts/bench_recording.ts [runs]
+import { resolve } from 'node:path'
+import { chromium } from 'playwright'
+import { build, preview } from 'vite'
+import type { RecordingBenchHandle } from '../src/bench_recording_entry.ts'
+import { chromiumArgs, findChromium, missingChromiumMessage } from './find_chromium.ts'
+
+const runs = Math.max(50, Number(process.argv[2] ?? 200))
+const warmup = 20
+const rate = 4
+const steadySeconds = 20
+const exportUpdates = 334 // x 300 access points: about 100,000 samples
+const appendBudgetMs = 5
+const frameGapBudgetMs = 100
+const root = resolve(import.meta.dirname, '..')
+const outDir = resolve(root, '.local/bench-recording-dist')
+const configFile = resolve(root, 'vite.config.ts')
+
+// A parent that ran a Vite dev server leaves NODE_ENV=development behind (React's development build).
+process.env.NODE_ENV = 'production'
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error(missingChromiumMessage)
+  process.exit(1)
+}
+
+await build({
+  root,
+  configFile,
+  mode: 'production',
+  logLevel: 'warn',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: { bench: resolve(root, 'bench_recording.html') } },
+  },
+})
+const server = await preview({
+  root,
+  configFile,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 5250, strictPort: false },
+})
+const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5250/'
+
+const browser = await chromium.launch({ executablePath, args: chromiumArgs })
+const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
+const cdp = await page.context().newCDPSession(page)
+await cdp.send('Performance.enable')
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const at = (sorted.length - 1) * q
+  const low = Math.floor(at)
+  const high = Math.ceil(at)
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low)
+}
+
+async function taskSeconds(): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+}
+
+type Handle = { norvantaRecordingBench?: RecordingBenchHandle }
+// Each call runs in the page, where the handle lives.
+const bench = (page_: typeof page) => ({
+  freeze: () => page_.evaluate(() => (globalThis as Handle).norvantaRecordingBench?.freeze()),
+  appendRun: (n: number, recording: boolean) =>
+    page_.evaluate(([k, r]) => (globalThis as Handle).norvantaRecordingBench?.appendRun(k, r) ?? [], [
+      n,
+      recording,
+    ] as const),
+  steady: (seconds: number, recording: boolean) =>
+    page_.evaluate(([k, r]) => (globalThis as Handle).norvantaRecordingBench?.steady(k, r), [
+      seconds,
+      recording,
+    ] as const),
+  fill: (updates: number) =>
+    page_.evaluate((k) => (globalThis as Handle).norvantaRecordingBench?.fill(k), updates),
+  exportRun: (id: number) =>
+    page_.evaluate((k) => (globalThis as Handle).norvantaRecordingBench?.exportRun(k), id),
+})
+const handle = bench(page)
+
+let failure: unknown
+let append: { on: number[]; off: number[] } | undefined
+let steady: { on: number; off: number; gapOn: number; gapOff: number } | undefined
+let exported: { ms: number; rows: number; bytes: number; longestFrameGapMs: number } | undefined
+try {
+  await page.goto(`${base}bench_recording.html?scenario=dense&seed=1`)
+  await page.waitForFunction(
+    () => (globalThis as Handle).norvantaRecordingBench?.readings() === 300,
+    undefined,
+    { timeout: 30_000 },
+  )
+  await handle.freeze()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+  const off = await handle.appendRun(warmup + runs, false)
+  const on = await handle.appendRun(warmup + runs, true)
+  append = { on: on.slice(warmup), off: off.slice(warmup) }
+
+  const measureSteady = async (recording: boolean) => {
+    const before = await taskSeconds()
+    const gap = (await handle.steady(steadySeconds, recording)) ?? Number.NaN
+    return { perSecond: (((await taskSeconds()) - before) * 1000) / steadySeconds, gap }
+  }
+  const idle = await measureSteady(false)
+  const busy = await measureSteady(true)
+  steady = { off: idle.perSecond, on: busy.perSecond, gapOff: idle.gap, gapOn: busy.gap }
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const filled = await handle.fill(exportUpdates)
+  if (!filled) throw new Error('no recording stored')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  exported = await handle.exportRun(filled.id)
+} catch (error) {
+  failure = error
+} finally {
+  await browser.close()
+  await new Promise<void>((done) => server.httpServer.close(() => done()))
+}
+if (failure || !append || !steady || !exported) throw failure ?? new Error('the benchmark did not finish')
+
+const ms = (x: number) => `${x.toFixed(2)} ms`
+const appendMedian = quantile(append.on, 0.5)
+const appendP95 = quantile(append.on, 0.95)
+const floor = quantile(append.off, 0.5)
+const perSecond = steady.on - steady.off
+const rowsPerSecond = exported.rows / (exported.ms / 1000)
+console.log(
+  `\nSurvey recording in Chromium (production build, dense scenario: 300 access points, CPU ${rate}x)`,
+)
+console.log(
+  `Append, one 300-AP update while recording: median ${ms(appendMedian)}, p95 ${ms(appendP95)} (${runs} updates after ${warmup})`,
+)
+console.log(`  the same assignment, not recording:      median ${ms(floor)}`)
+console.log(
+  `Steady, one update a second for ${steadySeconds} s: main thread ${ms(steady.on)}/s recording, ${ms(steady.off)}/s not: ` +
+    `recording costs ${ms(perSecond)} per second, writes included`,
+)
+console.log(`  longest gap between frames: ${ms(steady.gapOn)} recording, ${ms(steady.gapOff)} not`)
+console.log(
+  `Export CSV: ${exported.rows.toLocaleString('en')} samples (${(exported.bytes / 1e6).toFixed(1)} MB) in ${(exported.ms / 1000).toFixed(1)} s: ` +
+    `${Math.round(rowsPerSecond).toLocaleString('en')} samples/s; a million would take ${(1e6 / rowsPerSecond / 60).toFixed(1)} min; ` +
+    `longest gap between frames ${ms(exported.longestFrameGapMs)}`,
+)
+console.log(
+  `Aim: append median <= ${appendBudgetMs} ms at ${rate}x; measured ${ms(appendMedian)}: ${appendMedian <= appendBudgetMs ? 'met' : 'NOT met'}`,
+)
+console.log(
+  `Aim: no frame gap over ${frameGapBudgetMs} ms while recording; measured ${ms(steady.gapOn)}: ` +
+    `${steady.gapOn <= frameGapBudgetMs ? 'met' : 'NOT met'}`,
+)
+console.log(
+  `Aim: no frame gap over ${frameGapBudgetMs} ms while exporting; measured ${ms(exported.longestFrameGapMs)}: ` +
+    `${exported.longestFrameGapMs <= frameGapBudgetMs ? 'met' : 'NOT met'}`,
+)
