@@ -1,0 +1,166 @@
+// Record / Stop and the running time in the app bars, the Recordings page and a recording's summary
+// with rename and delete, on real IndexedDB and Ionic (Chromium).
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { page } from 'vitest/browser'
+import { MainScreen } from '../main_screen'
+import { recorderProvider } from '../providers/recorder_provider'
+import { resetAppStore } from '../providers/store'
+import {
+  type RecordingDatabase,
+  type RecordingRow,
+  setRecordingDatabase,
+} from '../services/recordings/recording_database'
+import { probedRecordingDatabase } from '../test/probed_recording_database'
+import { renderScreen } from '../test/render_screen'
+import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { RecordingsPage } from './recordings_page'
+
+let db: RecordingDatabase
+
+beforeEach(() => {
+  ;({ db } = probedRecordingDatabase())
+  setRecordingDatabase(db)
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  resetAppStore()
+  setRecordingDatabase(undefined)
+  await db.delete()
+})
+
+function recording(
+  id: number,
+  name: string,
+  startedAt: number,
+  changes: Partial<RecordingRow> = {},
+): RecordingRow {
+  return {
+    id,
+    name,
+    startedAt,
+    endedAt: startedAt + 312_000,
+    lastSampleAt: startedAt + 311_000,
+    wifiSampleCount: 3,
+    cellSampleCount: 1,
+    networkCount: 2,
+    cellCount: 1,
+    bytes: 4300,
+    gaps: [],
+    interrupted: false,
+    ...changes,
+  }
+}
+
+const wifi = (time: number, bssid: string, ssid: string, levelDbm: number) => ({
+  recording: 2,
+  time,
+  bssid,
+  ssid,
+  frequencyMHz: 2412,
+  channel: 1,
+  widthMHz: 20,
+  levelDbm,
+  security: 'WPA2',
+  capabilities: '',
+})
+
+async function seed(): Promise<void> {
+  const t = new Date(2026, 11, 21, 9, 0, 0).getTime()
+  await db.recordings.bulkAdd([
+    recording(1, 'Ground floor', t - 86_400_000, { networkCount: 40, cellCount: 3, bytes: 5_000_000 }),
+    recording(2, 'Attic', t, { gaps: [{ fromMs: t + 60_000, toMs: t + 90_000 }] }),
+  ])
+  await db.wifiSamples.bulkAdd([
+    wifi(t, 'aa:01', 'Home', -48),
+    wifi(t + 5000, 'aa:01', 'Home', -71),
+    wifi(t + 9000, 'aa:02', '', -80),
+  ])
+}
+
+describe('Record and Stop', () => {
+  test('the app bar shows a red dot and the running time on every tab while recording', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    const host = new ScriptedRadioHost().reply(
+      'getWifiScanResults',
+      JSON.stringify([{ bssid: 'aa:01', ssid: 'Home', frequency: 2412, level: -50 }]),
+    )
+    await renderScreen(<MainScreen />, { host })
+    await page.getByTestId('record-button').click()
+    const indicator = page.getByTestId('recording-indicator')
+    await expect.element(indicator).toHaveTextContent('0:00')
+    await expect.element(page.getByTestId('record-button')).toHaveTextContent('Stop')
+    vi.advanceTimersByTime(65_000)
+    await expect.element(indicator).toHaveTextContent('1:05')
+    for (const tab of ['Cellular', 'WiFi', 'Settings']) {
+      await page.getByRole('tab', { name: tab }).click()
+      await expect.element(indicator).toHaveTextContent('1:05')
+      // Record and Stop live on the Overview only.
+      expect(page.getByTestId('record-button').elements()).toHaveLength(0)
+    }
+    await page.getByRole('tab', { name: 'Overview' }).click()
+    await page.getByTestId('record-button').click()
+    await expect.element(page.getByTestId('record-button')).toHaveTextContent('Record')
+    await expect.poll(() => indicator.elements().length).toBe(0)
+    expect(recorderProvider.read().status).toBe('idle')
+    expect((await db.recordings.toArray()).map((r) => r.endedAt !== null)).toEqual([true])
+  })
+})
+
+describe('the Recordings page', () => {
+  test('lists recordings newest first with date, duration, what was seen, size and the space used', async () => {
+    await seed()
+    await renderScreen(<RecordingsPage />)
+    const items = page.getByTestId('recording-item')
+    await expect.element(items.nth(1)).toBeVisible()
+    const texts = items.elements().map((e) => e.textContent)
+    expect(texts[0]).toMatch(/^Attic.*2026.* · 5 min 12 s2 networks · 1 cell · 4\.2 kB$/)
+    expect(texts[1]).toMatch(/^Ground floor.*2026.* · 5 min 12 s40 networks · 3 cells · 4\.8 MB$/)
+    await expect
+      .element(page.getByTestId('recordings-space'))
+      .toHaveTextContent('Space used: 4.8 MB of 200.0 MB')
+  })
+
+  test('a summary shows each network with strongest and weakest level and the gap; delete asks first', async () => {
+    await seed()
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    const rows = page.getByTestId('summary-networks').getByTestId('seen-row')
+    await expect.element(rows.nth(1)).toBeVisible()
+    expect(rows.elements().map((e) => e.querySelector('p:nth-of-type(2)')?.textContent)).toEqual([
+      'Strongest -48 dBm · Weakest -71 dBm',
+      'Strongest -80 dBm · Weakest -80 dBm',
+    ])
+    await expect.element(rows.first()).toMatchTextContent(/First 9:00:00.*Last 9:00:05.*2 samples/)
+    await expect
+      .element(page.getByTestId('summary-gap'))
+      .toMatchTextContent(/Paused 9:01:00.*9:01:30.*\(30 s\)/)
+
+    await page.getByRole('button', { name: 'Delete' }).click()
+    await expect.element(page.getByText('Delete recording?')).toBeVisible()
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect.element(page.getByText('Delete recording?')).not.toBeVisible()
+    expect(await db.recordings.count()).toBe(2)
+
+    await page.getByRole('button', { name: 'Delete' }).click()
+    await expect.element(page.getByText('Delete recording?')).toBeVisible()
+    const confirm = document.querySelector('ion-alert[is-open] button.alert-button-role-destructive')
+    await page.elementLocator(confirm as Element).click()
+    await expect.poll(() => page.getByTestId('recording-summary').elements().length).toBe(0)
+    await expect.poll(() => page.getByTestId('recording-item').elements().length).toBe(1)
+    expect(await db.recordings.count()).toBe(1)
+    expect(await db.wifiSamples.count()).toBe(0)
+  })
+
+  test('rename changes the name in the summary and the list', async () => {
+    await seed()
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    await page.getByRole('button', { name: 'Rename' }).click()
+    const input = page.getByRole('textbox', { name: 'Name' })
+    await input.fill('  Attic, east side ')
+    await page.getByRole('button', { name: 'Save' }).click()
+    await expect.poll(async () => (await db.recordings.get(2))?.name).toBe('Attic, east side')
+    await expect.element(page.getByRole('heading', { name: 'Attic, east side' })).toBeVisible()
+  })
+})
