@@ -1,10 +1,10 @@
 // Recorder against real IndexedDB (Chromium). Fake timers drive the engine and the write timer;
 // IndexedDB's own events are real, so tests wait on the recorder's write rather than on time.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { type AppLifecycleState, manualLifecycleSource, setLifecycleSource } from '../platform/app_lifecycle'
 import { captureDebugLog } from '../platform/debug_log'
+import { type AppLifecycleState, manualLifecycleSource, setLifecycleSource } from '../platform/lifecycle'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
-import { setPlatformHost } from '../platform/radio_host'
+import { setPlatformHost } from '../platform/radio'
 import type { RecordingDatabase, WifiSampleRow } from '../services/recordings/recording_database'
 import { samplePages } from '../services/recordings/recording_queries'
 import { wifiSampleBytes } from '../services/recordings/recording_rows'

@@ -4,8 +4,8 @@
 import type { CellReading } from '../models/cell_reading'
 import type { SimInfo } from '../models/sim_info'
 import type { WifiReading } from '../models/wifi_reading'
-import { type AppLifecycleState, lifecycleSource } from '../platform/app_lifecycle'
 import { debugLog, errorText } from '../platform/debug_log'
+import { type AppLifecycleState, lifecycleSource } from '../platform/lifecycle'
 import {
   type CellSampleRow,
   type RecordingDatabase,
