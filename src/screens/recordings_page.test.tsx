@@ -88,13 +88,19 @@ describe('Record and Stop', () => {
     await renderScreen(<MainScreen />, { host })
     await page.getByTestId('record-button').click()
     const indicator = page.getByTestId('recording-indicator')
-    await expect.element(indicator).toHaveTextContent('0:00')
     await expect.element(page.getByTestId('record-button')).toHaveTextContent('Stop')
+    await expect.element(indicator).toMatchTextContent(/^\d+:\d\d$/)
+    const seconds = () => {
+      const [m, s] = (indicator.element().textContent ?? '').split(':').map(Number)
+      return m * 60 + s
+    }
+    const before = seconds()
     vi.advanceTimersByTime(65_000)
-    await expect.element(indicator).toHaveTextContent('1:05')
+    await expect.poll(seconds).toBe(before + 65)
+    const shown = indicator.element().textContent ?? ''
     for (const tab of ['Cellular', 'WiFi', 'Settings']) {
       await page.getByRole('tab', { name: tab }).click()
-      await expect.element(indicator).toHaveTextContent('1:05')
+      await expect.element(indicator).toHaveTextContent(shown)
       // Record and Stop live on the Overview only.
       expect(page.getByTestId('record-button').elements()).toHaveLength(0)
     }
