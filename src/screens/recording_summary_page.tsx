@@ -143,6 +143,7 @@ export function RecordingSummaryPage(props: { id: number }) {
       />
       <IonActionSheet
         isOpen={dialog === 'export'}
+        cssClass="nv-export-sheet"
         header="Export recording"
         buttons={[
           { text: 'CSV (one row per sample)', handler: () => void notifier.exportRecording(id, 'csv') },
