@@ -157,6 +157,8 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
       return
     }
     if (!this.mounted) return
+    // Best effort: storage the browser may not evict when space runs low.
+    void navigator.storage?.persist?.().catch(() => false)
     this._resetBuffers()
     this.state = this.state.with({
       status: 'recording',
@@ -269,7 +271,7 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
   }
 
   private _onLifecycle(state: AppLifecycleState): void {
-    if (state === 'paused' || state === 'inactive' || state === 'hidden') {
+    if (state === 'paused' || state === 'inactive' || state === 'hidden' || state === 'detached') {
       if (this._pausedAt !== undefined) return
       this._pausedAt = Date.now()
       this.state = this.state.with({ paused: true })

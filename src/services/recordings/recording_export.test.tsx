@@ -184,8 +184,10 @@ describe('export content equals what was recorded', () => {
     expect(files.shared.map((s) => s.title)).toEqual(['Office floor 2'])
   })
 
-  test('JSON: the recording and every sample, as stored', async () => {
+  test('JSON: the recording and every sample, as its row describes it', async () => {
     const { id, wifi, cells } = await storeRecording()
+    // Written after the row's totals (a recording still running): not part of this export.
+    await db.wifiSamples.add({ ...wifi[0], time: t0 + 20_000 })
     await recordingsProvider.notifier().exportRecording(id, 'json')
     const doc = JSON.parse(files.text(files.files[0].name)) as {
       recording: Record<string, unknown>

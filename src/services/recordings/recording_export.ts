@@ -4,7 +4,7 @@
 import type { ExportFileWriter } from '../../platform/file_share'
 import { csvByteOrderMark, csvLine } from '../export/csv'
 import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
-import { samplePages } from './recording_queries'
+import { pageSize, samplePages } from './recording_queries'
 
 export type RecordingExportFormat = 'csv' | 'json'
 
@@ -110,9 +110,13 @@ export function recordingJson(recording: RecordingRow): Record<string, unknown> 
 }
 
 /** Both kinds of sample in one time order (Wi-Fi first at equal times). */
-async function* mergedByTime(db: RecordingDatabase, recording: number): AsyncGenerator<Sample[]> {
-  const wifi = samplePages<WifiSampleRow>(db.wifiSamples, recording)
-  const cells = samplePages<CellSampleRow>(db.cellSamples, recording)
+async function* mergedByTime(
+  db: RecordingDatabase,
+  recording: number,
+  untilMs: number,
+): AsyncGenerator<Sample[]> {
+  const wifi = samplePages<WifiSampleRow>(db.wifiSamples, recording, pageSize, untilMs)
+  const cells = samplePages<CellSampleRow>(db.cellSamples, recording, pageSize, untilMs)
   let w: WifiSampleRow[] = []
   let c: CellSampleRow[] = []
   let wi = 0
@@ -157,6 +161,11 @@ function nextTurn(): Promise<void> {
   })
 }
 
+/** The recording as its row describes it: a recording still running is exported up to then. */
+function until(recording: RecordingRow): number {
+  return recording.lastSampleAt ?? Number.NEGATIVE_INFINITY
+}
+
 export interface RecordingExportOptions {
   readonly onProgress?: (samplesWritten: number) => void
   readonly signal?: AbortSignal
@@ -188,7 +197,7 @@ export async function writeRecordingCsv(
   const id = recording.id as number
   await writer.append(csvByteOrderMark + csvLine(csvHeader))
   let written = 0
-  for await (const samples of mergedByTime(db, id)) {
+  for await (const samples of mergedByTime(db, id, until(recording))) {
     options.signal?.throwIfAborted()
     await appendLines(
       writer,
@@ -229,9 +238,9 @@ export async function writeRecordingJson(
     }
   }
   await writer.append(`{"recording":${JSON.stringify(recordingJson(recording))},\n"wifiSamples":[`)
-  await section(samplePages<WifiSampleRow>(db.wifiSamples, id), wifiJson)
+  await section(samplePages<WifiSampleRow>(db.wifiSamples, id, pageSize, until(recording)), wifiJson)
   await writer.append('\n],\n"cellSamples":[')
-  await section(samplePages<CellSampleRow>(db.cellSamples, id), cellJson)
+  await section(samplePages<CellSampleRow>(db.cellSamples, id, pageSize, until(recording)), cellJson)
   await writer.append('\n]}\n')
   return written
 }

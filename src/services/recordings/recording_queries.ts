@@ -48,19 +48,23 @@ export async function* samplePages<T extends Sample>(
   table: Table<T, number>,
   recording: number,
   size = pageSize,
+  /** Samples after this time are left out (a recording still growing is read as it was). */
+  untilMs: number = Number.POSITIVE_INFINITY,
 ): AsyncGenerator<T[]> {
   const index = table.where('[recording+time]')
-  const nextTime = async (from: number, inclusive: boolean) =>
-    (await index.between([recording, from], [recording, Dexie.maxKey], inclusive, true).first())?.time
-  let from = await nextTime(Dexie.minKey, true)
+  const nextTime = async (from: number) => {
+    const next = await index.between([recording, from], [recording, Dexie.maxKey], true, true).first()
+    return next === undefined || next.time > untilMs ? undefined : next.time
+  }
+  let from = await nextTime(Dexie.minKey)
   let windowMs = 1000
   while (from !== undefined) {
-    const to = from + windowMs
+    const to = Math.min(from + windowMs, untilMs + 1)
     const rows = await index.between([recording, from], [recording, to], true, false).toArray()
     if (rows.length > 0) yield rows
     // Aim the next window at `size` samples from this one's density.
     windowMs = Math.max(1, Math.min(86_400_000, Math.floor((windowMs * size) / Math.max(1, rows.length))))
-    from = await nextTime(to, true)
+    from = await nextTime(to)
   }
 }
 
