@@ -1,6 +1,7 @@
 // Survey recording costs in a real browser: the production build of a bench page
-// (bench_recording.html: the scanning engine and the recorder on the simulated phone's dense
-// scenario, 300 access points, no screens), with the CPU throttled 4x.
+// (bench_recording.html: the scanning engine on a quiet host and the recorder, no screens), fed the
+// simulated phone's dense scenario (300 access points), with the CPU throttled 4x. On a loaded
+// machine the idle page's own figures grow too; they are printed beside each verdict.
 //
 // - append: one 300-AP scanner update assigned while recording (the recorder builds its rows on the
 //   main thread), beside the same assignment with nobody recording; median and p95.
@@ -162,9 +163,9 @@ console.log(
 )
 console.log(
   `Aim: no frame gap over ${frameGapBudgetMs} ms while recording; measured ${ms(steady.gapOn)}: ` +
-    `${steady.gapOn <= frameGapBudgetMs ? 'met' : 'NOT met'}`,
+    `${steady.gapOn <= frameGapBudgetMs ? 'met' : 'NOT met'} (the idle page alone: ${ms(steady.gapOff)})`,
 )
 console.log(
   `Aim: no frame gap over ${frameGapBudgetMs} ms while exporting; measured ${ms(exported.longestFrameGapMs)}: ` +
-    `${exported.longestFrameGapMs <= frameGapBudgetMs ? 'met' : 'NOT met'}`,
+    `${exported.longestFrameGapMs <= frameGapBudgetMs ? 'met' : 'NOT met'} (the idle page alone: ${ms(steady.gapOff)})`,
 )

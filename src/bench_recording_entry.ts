@@ -1,16 +1,20 @@
 // Entry of the recording benchmark page only (bench_recording.html, built by
-// scripts/bench_recording.ts, never part of the app's bundle): the scanning engine on the simulated
-// phone and the recorder, without the screens, and a handle through which the driver times them.
+// scripts/bench_recording.ts, never part of the app's bundle): the scanning engine and the recorder,
+// without the screens, and a handle through which the driver times them. The engine runs on a quiet
+// scripted host, so the simulated phone's own work stays out of the figures; the updates are the
+// dense scenario's 300 access points, assigned by the driver.
 import type { PrimitiveAtom } from 'jotai'
 import { WifiReading } from './models/wifi_reading'
 import type { ExportFileWriter } from './platform/file_share'
-import { installPlatform } from './platform/install'
+import { setPlatformHost } from './platform/radio'
+import { createSimulatedPhone } from './platform/simulated'
 import { type NetworkScannerState, networkScannerProvider } from './providers/network_scanner_provider'
 import { recorderProvider } from './providers/recorder_provider'
 import { appStore } from './providers/store'
 import { recordingDatabase } from './services/recordings/recording_database'
 import { writeRecordingCsv } from './services/recordings/recording_export'
 import { estimatedBytes, wifiRows } from './services/recordings/recording_rows'
+import { ScriptedRadioHost } from './test/scripted_radio_host'
 
 export interface RecordingBenchHandle {
   /** Access points in the engine's current state. */
@@ -80,14 +84,12 @@ function frameGaps(): { stop(): number } {
 }
 
 const handle: RecordingBenchHandle = {
-  readings: () => networkScannerProvider.read().currentWifiReadings.length,
+  readings: () => denseReadings.length,
 
   freeze() {
     const notifier = networkScannerProvider.notifier()
-    const held = notifier.state
-    notifier.clearData()
-    base = held
-    appStore().set(notifier.stateAtom as PrimitiveAtom<NetworkScannerState>, held)
+    base = notifier.state.copyWith({ currentWifiReadings: denseReadings })
+    appStore().set(notifier.stateAtom as PrimitiveAtom<NetworkScannerState>, base)
   },
 
   async appendRun(runs, recording) {
@@ -175,6 +177,11 @@ const handle: RecordingBenchHandle = {
   },
 }
 
-installPlatform()
+const phone = createSimulatedPhone({ scenario: 'dense', seed: 1 })
+const denseReadings = (
+  JSON.parse((await phone.invoke('getWifiScanResults')) as string) as Record<string, unknown>[]
+).map((record) => WifiReading.fromJson(record))
+phone.dispose()
+setPlatformHost(new ScriptedRadioHost())
 networkScannerProvider.notifier()
 ;(globalThis as { norvantaRecordingBench?: RecordingBenchHandle }).norvantaRecordingBench = handle
