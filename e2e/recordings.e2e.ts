@@ -2,6 +2,7 @@
 // open it from Settings, export it as CSV and read the file back; a reload mid-recording keeps what
 // was written and closes the recording.
 import { readFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
 import Papa from 'papaparse'
 
@@ -85,3 +86,36 @@ test('a reload mid-recording keeps what was written and closes the recording', a
   )
   await expect(page.getByTestId('summary-networks').getByTestId('seen-row').first()).toBeVisible()
 })
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+}
+
+for (const [position, theme] of [
+  [0, 'light'],
+  [1, 'dark'],
+  [2, 'norvanta'],
+] as const) {
+  test(`${theme} theme: the recording app bar, the Recordings page and a summary pass axe`, async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (p) => localStorage.setItem('CapacitorStorage.app_theme_mode', String(p)),
+      position,
+    )
+    await page.goto('/?scenario=home&seed=1')
+    await page.getByTestId('record-button').click()
+    await expect(page.getByTestId('recording-indicator')).toContainText('0:02', { timeout: 10_000 })
+    expect(await violations(page)).toEqual([])
+    await page.getByTestId('record-button').click()
+    await openRecordings(page)
+    await expect(page.getByTestId('recording-item')).toHaveCount(1)
+    expect(await violations(page)).toEqual([])
+    await page.getByTestId('recording-item').click()
+    await expect(page.getByTestId('summary-networks')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+}

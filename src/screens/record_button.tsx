@@ -12,6 +12,7 @@ export function RecordButton() {
   const busy = recorder.status === 'starting' || recorder.status === 'stopping'
   return (
     <IonButton
+      className="nv-record-button"
       data-testid="record-button"
       disabled={busy}
       onClick={() => void (recording ? notifier.stop() : notifier.start())}

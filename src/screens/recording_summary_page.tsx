@@ -82,11 +82,22 @@ export function RecordingSummaryPage(props: { id: number }) {
       <IonContent data-testid="recording-summary">
         <SummaryHead recording={recording} live={recorder.recordingId === id} />
         <div className="nv-summary-actions">
-          <IonButton fill="outline" size="small" onClick={() => setDialog('rename')}>
+          <IonButton
+            className="nv-summary-action"
+            fill="outline"
+            size="small"
+            onClick={() => setDialog('rename')}
+          >
             <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
             Rename
           </IonButton>
-          <IonButton fill="outline" size="small" disabled={exportBusy} onClick={() => setDialog('export')}>
+          <IonButton
+            className="nv-summary-action"
+            fill="outline"
+            size="small"
+            disabled={exportBusy}
+            onClick={() => setDialog('export')}
+          >
             <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
             Export
           </IonButton>
