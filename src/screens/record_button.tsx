@@ -1,9 +1,12 @@
 // The Overview's Record / Stop action, and the recorder's messages (a refused start, a recording
 // that stopped by itself) as a toast on any tab.
-import { IonButton, IonIcon, IonToast } from '@ionic/react'
+import { IonButton, IonIcon } from '@ionic/react'
 import { radioButtonOnOutline, stopCircleOutline } from 'ionicons/icons'
+import { useEffect } from 'react'
+import { failure } from '../providers/flow_messages'
 import { recorderProvider } from '../providers/recorder_provider'
 import { useWatch } from '../providers/watch'
+import { snackBarMessenger } from './settings_tab_snack_bar'
 
 export function RecordButton() {
   const recorder = useWatch(recorderProvider)
@@ -23,17 +26,13 @@ export function RecordButton() {
   )
 }
 
+/** Shows each message once, in the app's snack bar, and clears it. */
 export function RecorderMessages() {
-  const recorder = useWatch(recorderProvider)
-  return (
-    <IonToast
-      isOpen={recorder.message !== undefined}
-      message={recorder.message}
-      duration={6000}
-      position="bottom"
-      data-testid="recorder-message"
-      buttons={[{ text: 'OK', role: 'cancel' }]}
-      onDidDismiss={() => recorderProvider.notifier().clearMessage()}
-    />
-  )
+  const message = useWatch(recorderProvider).message
+  useEffect(() => {
+    if (message === undefined) return
+    snackBarMessenger().show({ ...failure(message), durationMs: 6000 })
+    recorderProvider.notifier().clearMessage()
+  }, [message])
+  return null
 }

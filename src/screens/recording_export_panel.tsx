@@ -1,12 +1,23 @@
-// A running export of a recording: how far it is, and Cancel. The outcome shows as a toast.
-import { IonButton, IonProgressBar, IonToast } from '@ionic/react'
+// A running export of a recording: how far it is, and Cancel. The outcome shows in the snack bar.
+import { IonButton, IonProgressBar } from '@ionic/react'
+import { useEffect } from 'react'
+import { failure, plain, success } from '../providers/flow_messages'
 import { type RecordingExportState, recordingsProvider } from '../providers/recordings_provider'
+import { snackBarMessenger } from './settings_tab_snack_bar'
 
 export function RecordingExportPanel(props: { exporting: RecordingExportState | undefined }) {
   const exporting = props.exporting
   const notifier = recordingsProvider.notifier()
   const running = exporting !== undefined && (exporting.phase === 'writing' || exporting.phase === 'sharing')
   const share = exporting !== undefined && exporting.total > 0 ? exporting.written / exporting.total : 1
+  const outcome = exporting?.message
+  const phase = exporting?.phase
+  useEffect(() => {
+    if (outcome === undefined) return
+    const tone = phase === 'done' ? success : phase === 'failed' ? failure : plain
+    snackBarMessenger().show(tone(outcome))
+    recordingsProvider.notifier().dismissExport()
+  }, [outcome, phase])
   return (
     <>
       {running && (
@@ -18,7 +29,12 @@ export function RecordingExportPanel(props: { exporting: RecordingExportState | 
                 : `Exporting ${exporting.format.toUpperCase()}: ${exporting.written.toLocaleString('en')} of ${exporting.total.toLocaleString('en')} samples`}
             </span>
             {exporting.phase === 'writing' && (
-              <IonButton fill="clear" size="small" onClick={() => notifier.cancelExport()}>
+              <IonButton
+                className="nv-text-button"
+                fill="clear"
+                size="small"
+                onClick={() => notifier.cancelExport()}
+              >
                 Cancel
               </IonButton>
             )}
@@ -26,14 +42,6 @@ export function RecordingExportPanel(props: { exporting: RecordingExportState | 
           <IonProgressBar value={share} aria-label="Export progress" />
         </div>
       )}
-      <IonToast
-        isOpen={exporting?.message !== undefined}
-        message={exporting?.message}
-        duration={4000}
-        position="bottom"
-        data-testid="export-message"
-        onDidDismiss={() => notifier.dismissExport()}
-      />
     </>
   )
 }
