@@ -147,14 +147,8 @@ export function MainScreen() {
           <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
           <IonButtons slot="end">
             <RecordingIndicator />
+            {Actions && <Actions key={selected} />}
           </IonButtons>
-          {/* Keyed by tab: an action's sheet is moved out of the bar by Ionic, so the bar is replaced
-              whole rather than having that child removed. */}
-          {Actions && (
-            <IonButtons slot="end" key={selected}>
-              <Actions />
-            </IonButtons>
-          )}
         </IonToolbar>
       </IonHeader>
       <Suspense fallback={<div className="ion-page" />}>
