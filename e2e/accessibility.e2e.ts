@@ -108,6 +108,17 @@ for (const [position, name] of themes) {
       expect(await smallTargets(page)).toEqual([])
     })
 
+    test('the channel advice sheet', async ({ page }) => {
+      await page.goto('/?scenario=home')
+      await page.getByRole('tab', { name: 'WiFi' }).click()
+      await page.getByRole('tab', { name: '5 GHz' }).click()
+      await page.getByRole('tabpanel', { name: '5 GHz' }).getByTestId('channel-advice').click()
+      await expect(page.getByTestId('channel-advice-note')).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(await violations(page)).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+    })
+
     for (const scenario of ['update', 'mandatory']) {
       test(`the ${scenario} dialog`, async ({ page }) => {
         await manifestScenario(page, scenario)

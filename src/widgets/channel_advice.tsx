@@ -72,7 +72,8 @@ function AdviceSheet(props: {
 }) {
   const note = props.connected ? connectedNote(props.ratings, props.connected) : undefined
   return (
-    <div className="nv-advice-body">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list with nothing to tab to must take focus to scroll by keyboard
+    <div className="nv-advice-body" tabIndex={0}>
       <h2 className="nv-advice-title">{`Channel ratings, ${props.band.label}`}</h2>
       <p className="nv-advice-hint">
         Weighted by how strongly each network is heard and how much of the channel it covers.
