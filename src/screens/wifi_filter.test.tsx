@@ -66,7 +66,8 @@ afterEach(() => localStorage.clear())
 test('no filter: the tab lists as always, with no chip row and a plain filter button', async () => {
   await showWifiTab()
   await vi.waitFor(() => expect(cards(panel('2.4 GHz'))).toEqual(allCards))
-  expect(chartChannels(panel('2.4 GHz'))).toBe('1 6 11 13')
+  // The chart draws once it knows its width, which may be a frame after the cards.
+  await vi.waitFor(() => expect(chartChannels(panel('2.4 GHz'))).toBe('1 6 11 13'))
   expect(chipRow().query()).toBeNull()
   await expect.element(filterButton()).toHaveAttribute('aria-label', 'Filter networks')
 })
