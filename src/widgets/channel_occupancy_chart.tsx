@@ -24,7 +24,6 @@ import {
   chartGeometry,
   chartSummary,
   type LevelClass,
-  levelAxisTicks,
   nearestOccupiedSlot,
   slotCentre,
   steppedOccupiedSlot,
@@ -34,8 +33,7 @@ import {
 } from './channel_occupancy_logic'
 import { MaskIcon } from './mask_icon'
 import './channel_occupancy_chart.css'
-
-const outline = 'var(--nv-outline, var(--ion-text-color))'
+import { LevelAxis, chartOutline as outline } from './level_axis'
 
 // Memoised: the list around it re-renders on every scroll step.
 export const ChannelOccupancyChart = memo(function ChannelOccupancyChart(props: {
@@ -310,36 +308,7 @@ const Axes = memo(function Axes(props: { geometry: ChartGeometry; band: WifiBand
   }
   return (
     <g className="nv-occupancy-axes">
-      {levelAxisTicks.map((tick) => (
-        <line
-          key={tick.value}
-          x1={g.left}
-          x2={g.right}
-          y1={valueY(g, tick.value)}
-          y2={valueY(g, tick.value)}
-          style={{ stroke: outline, strokeOpacity: 0.1, strokeWidth: 0.5 }}
-        />
-      ))}
-      <path
-        d={`M${g.left} ${g.top}V${g.bottom}H${g.right}`}
-        fill="none"
-        style={{ stroke: outline, strokeOpacity: 0.2, strokeWidth: 1 }}
-      />
-      {levelAxisTicks.map((tick) => (
-        <text
-          key={tick.value}
-          x={g.left - 6}
-          y={valueY(g, tick.value)}
-          textAnchor="end"
-          dominantBaseline="middle"
-          data-axis="level"
-        >
-          {tick.label}
-        </text>
-      ))}
-      <text x={g.right + 4} y={valueY(g, 1)} dominantBaseline="middle" data-axis="unit">
-        dBm
-      </text>
+      <LevelAxis left={g.left} right={g.right} top={g.top} bottom={g.bottom} />
       {labelled.map((channel) => (
         <text
           key={channel}

@@ -3,7 +3,6 @@
 // line whose series did not change keeps its path and React leaves it alone.
 import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { LevelSeries } from '../models/network_histories'
-import { levelAxisTicks } from './channel_occupancy_logic'
 import {
   type DrawnPath,
   drawPath,
@@ -16,6 +15,7 @@ import {
   timeX,
 } from './signal_history_logic'
 import './signal_history_graph.css'
+import { LevelAxis } from './level_axis'
 
 export interface HistoryLine {
   readonly key: string
@@ -23,7 +23,6 @@ export interface HistoryLine {
   readonly colour: string
 }
 
-const outline = 'var(--nv-outline, var(--ion-text-color))'
 // Paths are rebuilt against a new origin after this long, so their numbers stay small.
 const originLifetimeMs = 30 * 60_000
 
@@ -166,40 +165,10 @@ const HistoryPath = memo(function HistoryPath(props: {
 // Depends on the size only, so a new update does not rebuild it.
 const Axes = memo(function Axes(props: { geometry: HistoryGeometry }) {
   const g = props.geometry
-  const scale = g.bottom - g.top
   const ticks = timeAxisTicks(g.windowMs)
   return (
     <g className="nv-history-axes">
-      {levelAxisTicks.map((tick) => (
-        <line
-          key={tick.value}
-          x1={g.left}
-          x2={g.right}
-          y1={g.bottom - tick.value * scale}
-          y2={g.bottom - tick.value * scale}
-          style={{ stroke: outline, strokeOpacity: 0.1, strokeWidth: 0.5 }}
-        />
-      ))}
-      <path
-        d={`M${g.left} ${g.top}V${g.bottom}H${g.right}`}
-        fill="none"
-        style={{ stroke: outline, strokeOpacity: 0.2, strokeWidth: 1 }}
-      />
-      {levelAxisTicks.map((tick) => (
-        <text
-          key={tick.value}
-          x={g.left - 6}
-          y={g.bottom - tick.value * scale}
-          textAnchor="end"
-          dominantBaseline="middle"
-          data-axis="level"
-        >
-          {tick.label}
-        </text>
-      ))}
-      <text x={g.right + 4} y={g.top} dominantBaseline="middle" data-axis="unit">
-        dBm
-      </text>
+      <LevelAxis left={g.left} right={g.right} top={g.top} bottom={g.bottom} />
       {ticks.map((tick) => (
         <text
           key={tick.agoMs}
