@@ -38,6 +38,16 @@ test('a run shows Running... disabled, then four rows in order and the button ba
     'DNS lookup failed: no network',
     'No visible competing networks',
   ])
+  // Each status icon says its status to a screen reader.
+  const statuses = [...document.querySelectorAll('.nv-diag-result')].map((row) =>
+    row.getAttribute('data-status'),
+  )
+  const labels = [...document.querySelectorAll('.nv-diag-status-icon')].map((icon) =>
+    icon.getAttribute('aria-label'),
+  )
+  const spoken = { pass: 'Passed', warn: 'Warning', fail: 'Failed' } as Record<string, string>
+  expect(labels).toEqual(statuses.map((status) => spoken[status ?? '']))
+  await expect.element(page.getByRole('img', { name: 'Failed' }).first()).toBeInTheDocument()
 })
 
 const details = () => [...document.querySelectorAll('.nv-diag-result-detail')].map((d) => d.textContent)
