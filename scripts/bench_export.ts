@@ -1,11 +1,12 @@
 // What exporting the dense scenario costs the main thread, in the production build with the CPU
 // throttled 4x: the export is started from the sheet as a user does and traced until its snack bar.
 //
-// The export lets the tap's task end (the sheet starts closing), then writes the rows in chunks, each
-// in a task of its own (it yields to the event loop through a MessageChannel between chunks). The
-// chunk tasks, summed and divided by the rows, are the main-thread blocking per 100 rows; the last
-// task (files finished and handed over, snack bar shown) is fixed work, shown apart. Beside them the
-// longest task of the whole export, which is how long the UI can stand still.
+// The export lets the tap's task end (the sheet starts closing), then hands the rows to a worker and
+// writes the text it sends back (where no worker runs, it writes the rows in chunks, yielding through
+// a MessageChannel between them). The tasks the export resumes in, but the last, summed and divided by
+// the rows, are the main-thread blocking per 100 rows; the last task (files finished and handed over,
+// snack bar shown) is fixed work, shown apart. Beside them the longest task of the whole export, which
+// is how long the UI can stand still, and every task after the tap whatever ran it, per 100 rows.
 // Usage: node scripts/bench_export.ts [runs]
 import { resolve } from 'node:path'
 import { type CDPSession, chromium, type Page } from 'playwright'
@@ -79,6 +80,8 @@ interface Sample {
   /** The last task: the files finished and handed over, the snack bar shown. */
   handOverMs: number
   longestTaskMs: number
+  /** Every main-thread task after the tap's, whatever ran it (sheet closing and snack bar too). */
+  afterTapMs: number
 }
 
 async function exportOnce(page: Page, cdp: CDPSession, format: 'CSV' | 'JSON'): Promise<Sample> {
@@ -126,8 +129,7 @@ async function exportOnce(page: Page, cdp: CDPSession, format: 'CSV' | 'JSON'): 
       e.ts <= endMark.ts,
   )
   const resumes = events.filter(
-    (e) =>
-      onMain(e) && e.name === 'FunctionCall' && /port1\.onmessage$/.test(e.args?.data?.functionName ?? ''),
+    (e) => onMain(e) && e.name === 'FunctionCall' && /\.onmessage$/.test(e.args?.data?.functionName ?? ''),
   )
   const resumed = tasks.filter((t) => resumes.some((r) => r.ts >= t.ts && r.ts < t.ts + (t.dur ?? 0)))
   const clickTask = tasks.find((t) => t.ts <= startMark.ts && startMark.ts < t.ts + (t.dur ?? 0))
@@ -139,6 +141,7 @@ async function exportOnce(page: Page, cdp: CDPSession, format: 'CSV' | 'JSON'): 
     clickMs: clickTask ? ms(clickTask) : 0,
     handOverMs: resumed.length > 0 ? ms(resumed[resumed.length - 1]) : 0,
     longestTaskMs: Math.max(...tasks.map(ms)),
+    afterTapMs: tasks.filter((t) => t !== clickTask).reduce((sum, t) => sum + ms(t), 0),
   }
 }
 
@@ -159,7 +162,8 @@ try {
     const samples: Sample[] = []
     for (let i = 0; i < runs; i++) samples.push(await exportOnce(page, cdp, format))
     const per100 = samples.map((s) => (s.rowTasksMs.reduce((a, b) => a + b, 0) / s.rows) * 100)
-    const worstChunk = Math.max(...samples.flatMap((s) => s.rowTasksMs))
+    const worstChunk = Math.max(0, ...samples.flatMap((s) => s.rowTasksMs))
+    const afterTap = samples.map((s) => (s.afterTapMs / s.rows) * 100)
     const longest = samples.map((s) => s.longestTaskMs)
     console.log(
       `${format}: ${median(samples.map((s) => s.rows))} rows, until the snack bar ` +
@@ -167,7 +171,8 @@ try {
         `${median(per100).toFixed(1)} ms (runs ${per100.map((v) => v.toFixed(1)).join(', ')}; one frame is ` +
         `${frameMs.toFixed(1)} ms); longest chunk task ${worstChunk.toFixed(1)} ms; tap ${median(samples.map((s) => s.clickMs)).toFixed(1)} ms; hand-over and snack bar ` +
         `${median(samples.map((s) => s.handOverMs)).toFixed(1)} ms; longest task ${median(longest).toFixed(1)} ms ` +
-        `median, ${Math.max(...longest).toFixed(1)} ms worst`,
+        `median, ${Math.max(...longest).toFixed(1)} ms worst; every task after the tap, per 100 rows ` +
+        `${median(afterTap).toFixed(1)} ms (runs ${afterTap.map((v) => v.toFixed(1)).join(', ')})`,
     )
   }
   await browser.close()

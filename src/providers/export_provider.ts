@@ -13,6 +13,7 @@ import {
   writeScanCsv,
   writeScanJson,
 } from '../services/export/scan_export'
+import { runInWorker, scanExportJob, writeScanTexts } from '../services/export/scan_export_job'
 import { failure, plain, type SnackBar, success } from './flow_messages'
 import { networkScannerProvider } from './network_scanner_provider'
 import { notifierProvider, StateNotifier } from './state_notifier'
@@ -64,6 +65,8 @@ export interface ExportDependencies {
 }
 
 const shareTitle = 'Norvanta scan'
+// CSV files carry no app details.
+const noAppInfo: ExportAppInfo = { version: '', build: '' }
 
 const appDependencies: ExportDependencies = {
   snapshot() {
@@ -104,6 +107,33 @@ export class ExportNotifier extends StateNotifier<ExportState> {
     }
   }
 
+  /** In a worker where one can be started (rows cost the main thread nothing there), else in place. */
+  private async _write(
+    port: FileSharePort,
+    format: ExportFormat,
+    kinds: readonly ExportKind[],
+    snapshot: ScanSnapshot,
+    at: Date,
+  ): Promise<ExportedFile[]> {
+    const { pause } = this._deps
+    const app = format === 'json' ? await this._deps.appInfo() : noAppInfo
+    const job = scanExportJob(snapshot, format, kinds, at, app)
+    const texts = job && runInWorker(job)
+    // A worker that fails leaves the rows to this thread rather than failing the export.
+    const written = await texts?.catch((error: unknown) => {
+      debugLog(`Export worker failed, writing in place: ${errorText(error)}`)
+      return undefined
+    })
+    if (written) {
+      // The reply's own task stays short; the files are written and handed over in the next one.
+      await (pause ?? yieldToEventLoop)()
+      return writeScanTexts(port, written)
+    }
+    return format === 'csv'
+      ? writeScanCsv(port, snapshot, kinds, at, pause)
+      : [await writeScanJson(port, snapshot, kinds, at, app, pause)]
+  }
+
   private async _writeAndShare(
     format: ExportFormat,
     kinds: readonly ExportKind[],
@@ -111,13 +141,9 @@ export class ExportNotifier extends StateNotifier<ExportState> {
   ): Promise<ExportOutcome> {
     const port = this._deps.port()
     const at = this._deps.now()
-    const { pause } = this._deps
     let files: ExportedFile[]
     try {
-      files =
-        format === 'csv'
-          ? await writeScanCsv(port, snapshot, kinds, at, pause)
-          : [await writeScanJson(port, snapshot, kinds, at, await this._deps.appInfo(), pause)]
+      files = await this._write(port, format, kinds, snapshot, at)
     } catch (error) {
       debugLog(`Export write failed: ${errorText(error)}`)
       return { kind: 'writeFailed', error: errorText(error) }

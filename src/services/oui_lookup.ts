@@ -377,6 +377,17 @@ export class OuiLookup {
     for (const listener of [...OuiLookup._listeners]) listener()
   }
 
+  /**
+   * Answers from these vendors alone, in place of the table: a worker that formats an export gets the
+   * names the app already looked up, not the whole table.
+   */
+  static installVendors(vendors: Iterable<readonly [oui: string, vendor: string]>): void {
+    const table = new OuiTable()
+    for (const [oui, vendor] of vendors) table.set(oui.toUpperCase(), vendor)
+    OuiLookup._ouiDatabase = table
+    OuiLookup._version += 1
+  }
+
   /** The vendor for `oui` (any case), or "Unknown Vendor". */
   static lookup(oui: string): string {
     const table = OuiLookup._ouiDatabase ?? OuiLookup._builtin()
