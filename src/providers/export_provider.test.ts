@@ -1,8 +1,9 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { CellReading } from '../models/cell_reading'
 import { SimInfo } from '../models/sim_info'
 import { WifiReading } from '../models/wifi_reading'
 import type { ExportFormat, ExportKind, ScanSnapshot } from '../services/export/scan_export'
+import { runScanExportJob, type ScanExportJob } from '../services/export/scan_export_job'
 import { deferred } from '../test/deferred'
 import { MemoryFileShare } from '../test/memory_file_share'
 import { ExportNotifier, type ExportOutcome, exportNotice } from './export_provider'
@@ -114,5 +115,54 @@ describe('exportNotice', () => {
     [{ kind: 'shareFailed', error: 'refused' }, 'Could not share the export: refused', 'failure'],
   ])('%o', (outcome, message, tone) => {
     expect(exportNotice(outcome)).toEqual({ message, tone, durationMs: 4000 })
+  })
+})
+
+describe('ExportNotifier with a worker', () => {
+  const parsed: ScanSnapshot = {
+    wifi: [
+      WifiReading.fromJson({ bssid: 'aa:bb:cc:dd:ee:ff', ssid: 'home, "up"', frequency: 2412, level: -50 }),
+    ],
+    cells: [CellReading.fromJson({ type: 'LTE', cellId: 7, level: -90, isRegistered: true })],
+    sims: [SimInfo.fromJson({ subId: 1, slot: 0, isEmbedded: false, carrier: 'Vodafone UK' })],
+  }
+
+  // Stands in for the browser's Worker: runs the job here, or fails as a broken worker would.
+  function stubWorker(fails: boolean): { jobs: ScanExportJob[] } {
+    const seen = { jobs: [] as ScanExportJob[] }
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((event: { data: unknown }) => void) | null = null
+        onerror: ((event: { message: string }) => void) | null = null
+        postMessage(job: ScanExportJob) {
+          seen.jobs.push(job)
+          if (fails) setTimeout(() => this.onerror?.({ message: 'boom' }))
+          else void runScanExportJob(job).then((files) => this.onmessage?.({ data: { files } }))
+        }
+        terminate() {}
+      },
+    )
+    return seen
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  test.each<[string, boolean, ExportFormat]>([
+    ['a worker writes the CSV files', false, 'csv'],
+    ['a worker writes the JSON document', false, 'json'],
+    ['a failing worker leaves the CSV to this thread', true, 'csv'],
+  ])('%s, byte for byte as in place', async (_name, fails, format) => {
+    const inPlace = setup(parsed)
+    await inPlace.notifier.exportScan(format, all)
+    const seen = stubWorker(fails)
+    const { port, notifier } = setup(parsed)
+    expect(await notifier.exportScan(format, all)).toEqual({
+      kind: 'exported',
+      fileCount: inPlace.port.files.length,
+    })
+    expect(seen.jobs).toHaveLength(1)
+    expect(port.files.map((f) => [f.name, port.text(f.name)])).toEqual(
+      inPlace.port.files.map((f) => [f.name, inPlace.port.text(f.name)]),
+    )
   })
 })
