@@ -38,6 +38,10 @@ type Sample =
 
 const iso = (ms: number) => new Date(ms).toISOString()
 
+// A Wi-Fi row leaves the cell columns empty and a cell row the Wi-Fi ones.
+const noCellFields: readonly null[] = Array(9).fill(null)
+const noWifiFields: readonly null[] = Array(7).fill(null)
+
 function wifiCsv(row: WifiSampleRow): string {
   return csvLine([
     iso(row.time),
@@ -50,15 +54,7 @@ function wifiCsv(row: WifiSampleRow): string {
     row.widthMHz,
     row.security,
     row.capabilities,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
+    ...noCellFields,
   ])
 }
 
@@ -67,13 +63,7 @@ function cellCsv(row: CellSampleRow): string {
     iso(row.time),
     'cell',
     row.levelDbm,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
-    null,
+    ...noWifiFields,
     row.simSlot === null ? null : row.simSlot + 1,
     row.type,
     row.mcc,
