@@ -16,11 +16,10 @@
 //                   views) beside a bare JSON.parse of the same text, in the page.
 // Every aim prints a verdict computed from the figure.
 // Usage: node scripts/bench_browser.ts [loads]   (BENCH_PORT, BENCH_IDLE_S override port and idle time)
-import { resolve } from 'node:path'
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright'
-import { build, preview } from 'vite'
+import { serveProductionBuild } from './bench_app.ts'
 import { type Aim, formatRow, median, quantile } from './bench_report.ts'
-import { chromiumArgs, findChromium, missingChromiumMessage } from './find_chromium.ts'
+import { chromiumArgs } from './find_chromium.ts'
 
 const loads = Math.max(3, Number(process.argv[2] ?? 5))
 const events = 12
@@ -28,31 +27,10 @@ const idleSeconds = Number(process.env.BENCH_IDLE_S ?? 30)
 const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number)
 // BENCH_STEPS=startup,event,idle,tabs,scroll,decode runs only those (while working on one of them).
 const steps = new Set((process.env.BENCH_STEPS ?? 'startup,event,idle,tabs,scroll,decode').split(','))
-const root = resolve(import.meta.dirname, '..')
-const outDir = resolve(root, '.local/bench-dist')
-const configFile = resolve(root, 'vite.config.ts')
 const viewport = { width: 412, height: 915 }
 
-// A parent that ran a Vite dev server leaves NODE_ENV=development behind, which would bundle React's
-// development build and measure that instead.
-process.env.NODE_ENV = 'production'
-
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error(missingChromiumMessage)
-  process.exit(1)
-}
-
-await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 const port = Number(process.env.BENCH_PORT ?? 5210)
-const server = await preview({
-  root,
-  configFile,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port, strictPort: false },
-})
-const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`
+const { base, executablePath, close } = await serveProductionBuild('bench-dist', port)
 const appUrl = `${base}?scenario=dense&seed=1`
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -542,7 +520,7 @@ try {
   failure = error
 } finally {
   await browser.close()
-  await new Promise<void>((done) => server.httpServer.close(() => done()))
+  await close()
 }
 if (failure) throw failure
 

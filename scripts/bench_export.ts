@@ -8,36 +8,15 @@
 // snack bar shown) is fixed work, shown apart. Beside them the longest task of the whole export, which
 // is how long the UI can stand still, and every task after the tap whatever ran it, per 100 rows.
 // Usage: node scripts/bench_export.ts [runs]
-import { resolve } from 'node:path'
 import { type CDPSession, chromium, type Page } from 'playwright'
-import { build, preview } from 'vite'
-import { chromiumArgs, findChromium, missingChromiumMessage } from './find_chromium.ts'
+import { serveProductionBuild } from './bench_app.ts'
+import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(3, Number(process.argv[2] ?? 7))
 const rate = 4
 const frameMs = 1000 / 60
-const root = resolve(import.meta.dirname, '..')
-const outDir = resolve(root, '.local/bench-export-dist')
-const configFile = resolve(root, 'vite.config.ts')
 
-// A parent that ran a Vite dev server leaves NODE_ENV=development behind.
-process.env.NODE_ENV = 'production'
-
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error(missingChromiumMessage)
-  process.exit(1)
-}
-
-await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-const server = await preview({
-  root,
-  configFile,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 4392, strictPort: false },
-})
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4392/'
+const { base, executablePath, close } = await serveProductionBuild('bench-export-dist', 4392)
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -179,7 +158,7 @@ try {
 } catch (error) {
   failure = error
 } finally {
-  await server.close()
+  await close()
 }
 if (failure) {
   console.error(failure)

@@ -10,37 +10,16 @@
 // DOM change came before the first frame after the tap, so that frame shows the new list.
 // The simulated phone keeps drifting meanwhile, as it does for a user.
 // Usage: node scripts/bench_filter.ts [runs]   (BENCH_PORT moves the preview server)
-import { resolve } from 'node:path'
 import { chromium } from 'playwright'
-import { build, preview } from 'vite'
-import { chromiumArgs, findChromium, missingChromiumMessage } from './find_chromium.ts'
+import { serveProductionBuild } from './bench_app.ts'
+import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(10, Number(process.argv[2] ?? 40))
 const warmup = 4
 const rates = [1, 4]
-const root = resolve(import.meta.dirname, '..')
-const outDir = resolve(root, '.local/bench-filter-dist')
-const configFile = resolve(root, 'vite.config.ts')
 const port = Number(process.env.BENCH_PORT ?? 4391)
 
-// A parent that ran a Vite dev server leaves NODE_ENV=development behind.
-process.env.NODE_ENV = 'production'
-
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error(missingChromiumMessage)
-  process.exit(1)
-}
-
-await build({ root, configFile, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-const server = await preview({
-  root,
-  configFile,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port, strictPort: false },
-})
-const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`
+const { base, executablePath, close } = await serveProductionBuild('bench-filter-dist', port)
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
 const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
@@ -168,7 +147,7 @@ try {
   failure = error
 } finally {
   await browser.close()
-  await new Promise<void>((done) => server.httpServer.close(() => done()))
+  await close()
 }
 if (failure) throw failure
 

@@ -10,11 +10,10 @@
 // - export: a stored recording of 100,000 samples written as CSV to a writer that only counts; rows
 //   per second and the longest gap between animation frames meanwhile (does the screen freeze?).
 // Usage: node scripts/bench_recording.ts [runs]
-import { resolve } from 'node:path'
 import { chromium } from 'playwright'
-import { build, preview } from 'vite'
 import type { RecordingBenchHandle } from '../src/bench_recording_entry.ts'
-import { chromiumArgs, findChromium, missingChromiumMessage } from './find_chromium.ts'
+import { serveProductionBuild } from './bench_app.ts'
+import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(50, Number(process.argv[2] ?? 200))
 const warmup = 20
@@ -23,38 +22,10 @@ const steadySeconds = 20
 const exportUpdates = 334 // x 300 access points: about 100,000 samples
 const appendBudgetMs = 5
 const frameGapBudgetMs = 100
-const root = resolve(import.meta.dirname, '..')
-const outDir = resolve(root, '.local/bench-recording-dist')
-const configFile = resolve(root, 'vite.config.ts')
 
-// A parent that ran a Vite dev server leaves NODE_ENV=development behind (React's development build).
-process.env.NODE_ENV = 'production'
-
-const executablePath = findChromium()
-if (!executablePath) {
-  console.error(missingChromiumMessage)
-  process.exit(1)
-}
-
-await build({
-  root,
-  configFile,
-  mode: 'production',
-  logLevel: 'warn',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { bench: resolve(root, 'bench_recording.html') } },
-  },
+const { base, executablePath, close } = await serveProductionBuild('bench-recording-dist', 5250, {
+  bench: 'bench_recording.html',
 })
-const server = await preview({
-  root,
-  configFile,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 5250, strictPort: false },
-})
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5250/'
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
 const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
@@ -131,7 +102,7 @@ try {
   failure = error
 } finally {
   await browser.close()
-  await new Promise<void>((done) => server.httpServer.close(() => done()))
+  await close()
 }
 if (failure || !append || !steady || !exported) throw failure ?? new Error('the benchmark did not finish')
 
