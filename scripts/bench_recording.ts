@@ -7,9 +7,11 @@
 //   main thread), beside the same assignment with nobody recording; median and p95.
 // - steady: one update a second for 20 s; CDP TaskDuration per second while recording minus the same
 //   while not recording: what recording costs the main thread per second, writes included.
-// - export: a stored recording of 100,000 samples written as CSV to a writer that only counts; rows
-//   per second and the longest gap between animation frames meanwhile (does the screen freeze?).
-// Usage: node scripts/bench_recording.ts [runs]
+// - export: a stored recording of 100,000 samples written as CSV to a writer that only counts, as the
+//   app does it (read and formatted in a worker) and in place (where no worker starts); rows per second
+//   and the longest gap between animation frames meanwhile (does the screen freeze?). The throttling
+//   applies to the page's main thread, not to the worker, so the worker's rate is that of a faster phone.
+// Usage: node scripts/bench_recording.ts [runs]   (BENCH_PORT moves the preview server)
 import { chromium } from 'playwright'
 import type { RecordingBenchHandle } from '../src/bench_recording_entry.ts'
 import { serveProductionBuild } from './bench_app.ts'
@@ -22,8 +24,9 @@ const steadySeconds = 20
 const exportUpdates = 334 // x 300 access points: about 100,000 samples
 const appendBudgetMs = 5
 const frameGapBudgetMs = 100
+const port = Number(process.env.BENCH_PORT ?? 5250)
 
-const { base, executablePath, close } = await serveProductionBuild('bench-recording-dist', 5250, {
+const { base, executablePath, close } = await serveProductionBuild('bench-recording-dist', port, {
   bench: 'bench_recording.html',
 })
 
@@ -61,15 +64,20 @@ const bench = (page_: typeof page) => ({
     ] as const),
   fill: (updates: number) =>
     page_.evaluate((k) => (globalThis as Handle).norvantaRecordingBench?.fill(k), updates),
-  exportRun: (id: number) =>
-    page_.evaluate((k) => (globalThis as Handle).norvantaRecordingBench?.exportRun(k), id),
+  exportRun: (id: number, inPlace: boolean) =>
+    page_.evaluate(([k, p]) => (globalThis as Handle).norvantaRecordingBench?.exportRun(k, p), [
+      id,
+      inPlace,
+    ] as const),
 })
 const handle = bench(page)
 
 let failure: unknown
 let append: { on: number[]; off: number[] } | undefined
 let steady: { on: number; off: number; gapOn: number; gapOff: number } | undefined
-let exported: { ms: number; rows: number; bytes: number; longestFrameGapMs: number } | undefined
+type Exported = { ms: number; rows: number; bytes: number; longestFrameGapMs: number }
+let exported: Exported | undefined
+let exportedInPlace: Exported | undefined
 try {
   await page.goto(`${base}bench_recording.html?scenario=dense&seed=1`)
   await page.waitForFunction(
@@ -97,21 +105,22 @@ try {
   const filled = await handle.fill(exportUpdates)
   if (!filled) throw new Error('no recording stored')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  exported = await handle.exportRun(filled.id)
+  exported = await handle.exportRun(filled.id, false)
+  exportedInPlace = await handle.exportRun(filled.id, true)
 } catch (error) {
   failure = error
 } finally {
   await browser.close()
   await close()
 }
-if (failure || !append || !steady || !exported) throw failure ?? new Error('the benchmark did not finish')
+if (failure || !append || !steady || !exported || !exportedInPlace)
+  throw failure ?? new Error('the benchmark did not finish')
 
 const ms = (x: number) => `${x.toFixed(2)} ms`
 const appendMedian = quantile(append.on, 0.5)
 const appendP95 = quantile(append.on, 0.95)
 const floor = quantile(append.off, 0.5)
 const perSecond = steady.on - steady.off
-const rowsPerSecond = exported.rows / (exported.ms / 1000)
 console.log(
   `\nSurvey recording in Chromium (production build, dense scenario: 300 access points, CPU ${rate}x)`,
 )
@@ -124,11 +133,16 @@ console.log(
     `recording costs ${ms(perSecond)} per second, writes included`,
 )
 console.log(`  longest gap between frames: ${ms(steady.gapOn)} recording, ${ms(steady.gapOff)} not`)
-console.log(
-  `Export CSV: ${exported.rows.toLocaleString('en')} samples (${(exported.bytes / 1e6).toFixed(1)} MB) in ${(exported.ms / 1000).toFixed(1)} s: ` +
-    `${Math.round(rowsPerSecond).toLocaleString('en')} samples/s; a million would take ${(1e6 / rowsPerSecond / 60).toFixed(1)} min; ` +
-    `longest gap between frames ${ms(exported.longestFrameGapMs)}`,
-)
+const exportLine = (label: string, e: Exported) => {
+  const rowsPerSecond = e.rows / (e.ms / 1000)
+  console.log(
+    `${label}: ${e.rows.toLocaleString('en')} samples (${(e.bytes / 1e6).toFixed(1)} MB) in ${(e.ms / 1000).toFixed(1)} s: ` +
+      `${Math.round(rowsPerSecond).toLocaleString('en')} samples/s; a million would take ${(1e6 / rowsPerSecond / 60).toFixed(1)} min; ` +
+      `longest gap between frames ${ms(e.longestFrameGapMs)}`,
+  )
+}
+exportLine('Export CSV (worker)', exported)
+exportLine('  in place (no worker)', exportedInPlace)
 console.log(
   `Aim: append median <= ${appendBudgetMs} ms at ${rate}x; measured ${ms(appendMedian)}: ${appendMedian <= appendBudgetMs ? 'met' : 'NOT met'}`,
 )

@@ -13,6 +13,7 @@ import { recorderProvider } from './providers/recorder_provider'
 import { appStore } from './providers/store'
 import { recordingDatabase } from './services/recordings/recording_database'
 import { writeRecordingCsv } from './services/recordings/recording_export'
+import { writeRecording } from './services/recordings/recording_export_job'
 import { estimatedBytes, wifiRows } from './services/recordings/recording_rows'
 import { ScriptedRadioHost } from './test/scripted_radio_host'
 
@@ -30,8 +31,14 @@ export interface RecordingBenchHandle {
   steady(seconds: number, recording: boolean): Promise<number>
   /** Stores a recording of `updates` updates of every access point; gives its id and rows. */
   fill(updates: number): Promise<{ id: number; rows: number }>
-  /** Exports it as CSV to a writer that only counts; gives ms, rows, bytes and the longest frame gap. */
-  exportRun(id: number): Promise<{ ms: number; rows: number; bytes: number; longestFrameGapMs: number }>
+  /**
+   * Exports it as CSV to a writer that only counts, as the app does (in a worker) or in place (where
+   * no worker starts); gives ms, rows, bytes and the longest frame gap.
+   */
+  exportRun(
+    id: number,
+    inPlace: boolean,
+  ): Promise<{ ms: number; rows: number; bytes: number; longestFrameGapMs: number }>
 }
 
 const variants = 8
@@ -157,7 +164,7 @@ const handle: RecordingBenchHandle = {
     return { id, rows }
   },
 
-  async exportRun(id) {
+  async exportRun(id, inPlace) {
     const db = recordingDatabase()
     const recording = await db.recordings.get(id)
     if (!recording) throw new Error('no recording')
@@ -171,7 +178,9 @@ const handle: RecordingBenchHandle = {
     }
     const gaps = frameGaps()
     const start = performance.now()
-    const rows = await writeRecordingCsv(db, recording, writer)
+    const rows = inPlace
+      ? await writeRecordingCsv(db, recording, writer)
+      : await writeRecording(db, recording, 'csv', writer)
     const ms = performance.now() - start
     return { ms, rows, bytes, longestFrameGapMs: gaps.stop() }
   },

@@ -8,11 +8,8 @@ import {
   type RecordingRow,
   recordingDatabase,
 } from '../services/recordings/recording_database'
-import {
-  type RecordingExportFormat,
-  writeRecordingCsv,
-  writeRecordingJson,
-} from '../services/recordings/recording_export'
+import type { RecordingExportFormat } from '../services/recordings/recording_export'
+import { writeRecording } from '../services/recordings/recording_export_job'
 import {
   deleteRecording,
   listRecordings,
@@ -187,8 +184,7 @@ export class RecordingsNotifier extends StateNotifier<RecordingsState> {
         exportFileName('recording', new Date(recording.startedAt), format),
         mimeTypes[format],
       )
-      const write = format === 'csv' ? writeRecordingCsv : writeRecordingJson
-      const written = await write(this._db(), recording, writer, {
+      const written = await writeRecording(this._db(), recording, format, writer, {
         signal: abort.signal,
         onProgress: (n) => set({ written: n }),
       })

@@ -1,14 +1,20 @@
 // A recording as a CSV file (one row per sample, Wi-Fi and cell samples merged in time order) or a
-// JSON document, written in chunks with the event loop running between them, so a recording of a
-// million samples exports without freezing the screen.
+// JSON document, written in chunks with the event loop running between them. This runs in the export
+// worker (recording_export_job.ts), or in place where no worker starts.
 import type { ExportFileWriter } from '../../platform/file_share'
 import { csvByteOrderMark, csvLine } from '../export/csv'
 import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
-import { pageSize, samplePages } from './recording_queries'
+import { samplePages } from './recording_queries'
 
 export type RecordingExportFormat = 'csv' | 'json'
 
 export const linesPerAppend = 250
+
+/**
+ * Samples per read in place. Reading a page (the browser rebuilding its rows) is one task, so it stays
+ * short on the main thread; a worker reads bigger pages.
+ */
+export const inPlacePageSize = 250
 
 export const csvHeader = [
   'time',
@@ -104,6 +110,7 @@ async function* mergedByTime(
   db: RecordingDatabase,
   recording: number,
   untilMs: number,
+  pageSize: number,
 ): AsyncGenerator<Sample[]> {
   const wifi = samplePages<WifiSampleRow>(db.wifiSamples, recording, pageSize, untilMs)
   const cells = samplePages<CellSampleRow>(db.cellSamples, recording, pageSize, untilMs)
@@ -159,6 +166,8 @@ function until(recording: RecordingRow): number {
 export interface RecordingExportOptions {
   readonly onProgress?: (samplesWritten: number) => void
   readonly signal?: AbortSignal
+  /** Samples per read; `inPlacePageSize` unless told. */
+  readonly pageSize?: number
 }
 
 /** Lines are made a chunk at a time, so no task builds more than `linesPerAppend` of them. */
@@ -187,7 +196,7 @@ export async function writeRecordingCsv(
   const id = recording.id as number
   await writer.append(csvByteOrderMark + csvLine(csvHeader))
   let written = 0
-  for await (const samples of mergedByTime(db, id, until(recording))) {
+  for await (const samples of mergedByTime(db, id, until(recording), options.pageSize ?? inPlacePageSize)) {
     options.signal?.throwIfAborted()
     await appendLines(
       writer,
@@ -208,6 +217,7 @@ export async function writeRecordingJson(
   options: RecordingExportOptions = {},
 ): Promise<number> {
   const id = recording.id as number
+  const pageSize = options.pageSize ?? inPlacePageSize
   let written = 0
   const section = async <T extends { time: number }>(
     rows: AsyncGenerator<T[]>,
