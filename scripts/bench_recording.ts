@@ -79,12 +79,15 @@ type Exported = { ms: number; rows: number; bytes: number; longestFrameGapMs: nu
 let exported: Exported | undefined
 let exportedInPlace: Exported | undefined
 try {
-  await page.goto(`${base}bench_recording.html?scenario=dense&seed=1`)
-  await page.waitForFunction(
-    () => (globalThis as Handle).norvantaRecordingBench?.readings() === 300,
-    undefined,
-    { timeout: 30_000 },
-  )
+  const open = async () => {
+    await page.goto(`${base}bench_recording.html?scenario=dense&seed=1`)
+    await page.waitForFunction(
+      () => (globalThis as Handle).norvantaRecordingBench?.readings() === 300,
+      undefined,
+      { timeout: 30_000 },
+    )
+  }
+  await open()
   await handle.freeze()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
@@ -106,6 +109,10 @@ try {
   if (!filled) throw new Error('no recording stored')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   exported = await handle.exportRun(filled.id, false)
+  // A fresh page (the database stays), so the second export does not pay for the first one's garbage.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await open()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   exportedInPlace = await handle.exportRun(filled.id, true)
 } catch (error) {
   failure = error

@@ -80,7 +80,8 @@ async function launch(limitBytes?: number): Promise<RecorderNotifier> {
   setLifecycleSource(lifecycle)
   networkScannerProvider.notifier()
   await tick(0)
-  const recorder = new RecorderNotifier({ database: () => db, limitBytes })
+  // In place: the write probe sits in this thread's Dexie (the worker writer has tests of its own).
+  const recorder = new RecorderNotifier({ database: () => db, limitBytes, writer: 'in-place' })
   await recorder.ready
   return recorder
 }

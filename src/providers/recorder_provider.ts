@@ -1,6 +1,7 @@
 // The survey recorder: while recording, every Wi-Fi and cell update of the scanner goes into the
 // current recording. Updates only build plain rows; a timer writes them in one transaction at most
-// once a second. The app in the background is a gap; a full store stops the recording cleanly.
+// once a second, from a worker where one starts. The app in the background is a gap; a full store
+// stops the recording cleanly.
 import type { CellReading } from '../models/cell_reading'
 import type { SimInfo } from '../models/sim_info'
 import type { WifiReading } from '../models/wifi_reading'
@@ -24,11 +25,16 @@ import {
   recordingsLimitBytes,
   wifiRows,
 } from '../services/recordings/recording_rows'
+import { isQuotaError } from '../services/recordings/sample_batch'
+import {
+  inPlaceBatchWriter,
+  type SampleBatchWriter,
+  workerBatchWriter,
+} from '../services/recordings/sample_batch_writer'
 import { type NetworkScannerState, networkScannerProvider } from './network_scanner_provider'
 import { notifierProvider, StateNotifier } from './state_notifier'
 
 export const writeIntervalMs = 1000
-const rowsPerSlice = 50
 
 export const recorderTexts = {
   storageFull: 'Recording stopped: the storage is full. Everything recorded until then is kept.',
@@ -77,17 +83,11 @@ export function recordingName(at: Date): string {
   return `Recording ${text}`
 }
 
-function isQuotaError(error: unknown, depth = 0): boolean {
-  if (depth > 4 || typeof error !== 'object' || error === null) return false
-  const e = error as { name?: unknown; inner?: unknown; failures?: unknown }
-  if (e.name === 'QuotaExceededError') return true
-  if (isQuotaError(e.inner, depth + 1)) return true
-  return Array.isArray(e.failures) && e.failures.some((f) => isQuotaError(f, depth + 1))
-}
-
 export interface RecorderOptions {
   readonly database?: () => RecordingDatabase
   readonly limitBytes?: number
+  /** Where batches are written: a worker (the default; in place where none starts) or this thread. */
+  readonly writer?: 'worker' | 'in-place'
 }
 
 type Timer = ReturnType<typeof setTimeout>
@@ -97,6 +97,7 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
   readonly ready: Promise<void>
   private readonly _db: () => RecordingDatabase
   private readonly _limitBytes: number
+  private readonly _batches: SampleBatchWriter
   private _wifi: WifiSampleRow[] = []
   private _cells: CellSampleRow[] = []
   private _gaps: RecordingGap[] = []
@@ -115,6 +116,7 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
     super(new RecorderState())
     this._db = options.database ?? recordingDatabase
     this._limitBytes = options.limitBytes ?? recordingsLimitBytes
+    this._batches = options.writer === 'in-place' ? inPlaceBatchWriter(this._db) : workerBatchWriter(this._db)
     this.ready = closeInterruptedRecordings(this._db()).then(
       (closed) => {
         if (closed > 0) debugLog(`Closed ${closed} interrupted recording(s)`)
@@ -217,6 +219,7 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
     this._timer = undefined
     this._wifi = []
     this._cells = []
+    this._batches.close()
     super.dispose()
   }
 
@@ -312,7 +315,6 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
     if (this._timer !== undefined) clearTimeout(this._timer)
     this._timer = undefined
     if (this._wifi.length === 0 && this._cells.length === 0 && !this._gapsDirty) return Promise.resolve()
-    const db = this._db()
     const id = this.state.recordingId as number
     const wifi = this._wifi
     const cells = this._cells
@@ -335,16 +337,8 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
       bytes,
       gaps: [...this._gaps],
     }
-    this._writing = db
-      .transaction('rw', db.recordings, db.wifiSamples, db.cellSamples, async () => {
-        // Each request costs main-thread time to clone and index, so a batch goes in slices, each
-        // from its own task: no long task, still one transaction.
-        for (let i = 0; i < wifi.length; i += rowsPerSlice)
-          await db.wifiSamples.bulkAdd(wifi.slice(i, i + rowsPerSlice))
-        for (let i = 0; i < cells.length; i += rowsPerSlice)
-          await db.cellSamples.bulkAdd(cells.slice(i, i + rowsPerSlice))
-        await db.recordings.update(id, totals)
-      })
+    this._writing = this._batches
+      .write({ recordingId: id, wifi, cells, totals })
       .then(
         () => {
           this._stored = { wifi: wifiCount, cells: cellCount, lastSampleAt }
@@ -391,6 +385,7 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
   }
 
   private _finish(message: string | undefined): void {
+    this._batches.close()
     this.state = this.state.with({
       status: 'idle',
       recordingId: undefined,
