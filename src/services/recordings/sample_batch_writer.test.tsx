@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { captureDebugLog } from '../../platform/debug_log'
 import { probedRecordingDatabase } from '../../test/probed_recording_database'
 import type { CellSampleRow, RecordingDatabase, WifiSampleRow } from './recording_database'
-import { batchError, batchFailure, isQuotaError, type SampleBatch } from './sample_batch'
+import {
+  batchError,
+  batchFailure,
+  isQuotaError,
+  type SampleBatch,
+  type SampleBatchCommand,
+  type SampleBatchReply,
+} from './sample_batch'
 import { workerBatchWriter } from './sample_batch_writer'
 
 const t0 = Date.UTC(2026, 11, 21, 13, 0, 0)
@@ -100,22 +107,51 @@ describe('the recorder worker', () => {
     expect(await db.recordings.get(id)).toMatchObject(batches[2].totals)
   })
 
-  test('a batch the database refuses rejects with the reason and stores none of its rows', async () => {
+  test('a batch the worker cannot write is tried in place; refused there too, it says why and stores none of its rows', async () => {
     const id = await newRecording()
     const writer = workerBatchWriter(() => db)
     await writer.write(batch(id, 0, 0))
     const [first] = await db.wifiSamples.limit(1).toArray()
-    // A row whose key is taken fails the whole transaction, as a full disk would.
+    // A row whose key is taken fails the whole transaction, wherever it runs.
     const refused = batch(id, 1, 300)
     const clash = { ...refused, wifi: [...refused.wifi.slice(0, 10), { ...refused.wifi[10], id: first.id }] }
+    const log = captureDebugLog()
     await expect(writer.write(clash)).rejects.toMatchObject({
       name: 'BulkError',
       message: expect.stringContaining('ConstraintError: Key already exists'),
     })
+    log.stop()
     writer.close()
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Recording worker failed, writing in place: BulkError: /),
+    ])
     expect(await db.wifiSamples.count()).toBe(300)
     expect(await db.cellSamples.count()).toBe(1)
     expect(await db.recordings.get(id)).toMatchObject({ wifiSampleCount: 300 })
+  })
+
+  test('a full store in the worker rejects as one, without a second try in place', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((event: { data: SampleBatchReply }) => void) | null = null
+        postMessage(command: SampleBatchCommand) {
+          const reply: SampleBatchReply = {
+            serial: command.serial,
+            ok: false,
+            name: 'AbortError',
+            message: 'The quota has been exceeded.',
+            quota: true,
+          }
+          setTimeout(() => this.onmessage?.({ data: reply }))
+        }
+        terminate() {}
+      },
+    )
+    const id = await newRecording()
+    const writer = workerBatchWriter(() => db)
+    await expect(writer.write(batch(id, 0, 0))).rejects.toMatchObject({ name: 'QuotaExceededError' })
+    expect(await db.wifiSamples.count()).toBe(0)
   })
 
   test.each([

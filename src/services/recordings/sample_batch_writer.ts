@@ -33,7 +33,10 @@ function startWorker(): Worker | undefined {
   }
 }
 
-/** Writes through a worker, started on the first batch; in place once none starts or one breaks. */
+/**
+ * Writes through a worker, started on the first batch; in place once none starts, one breaks or its
+ * write fails for another reason than a full store.
+ */
 export function workerBatchWriter(db: () => RecordingDatabase): SampleBatchWriter {
   let worker: Worker | undefined
   let broken = false
@@ -63,6 +66,9 @@ export function workerBatchWriter(db: () => RecordingDatabase): SampleBatchWrite
       const reply = event.data
       const write = pending.get(reply.serial)
       if (write === undefined) return
+      // A full store is full here too; anything else may be the worker's own trouble (no database
+      // there), so the batch, not committed, is tried in place.
+      if (!reply.ok && !reply.quota) return breakDown(`${reply.name}: ${reply.message}`)
       pending.delete(reply.serial)
       if (reply.ok) write.resolve()
       else write.reject(batchError(reply))
