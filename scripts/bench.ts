@@ -5,7 +5,7 @@
 // assign the new scanner state, and recompute the derived views (SIM groups, serving cells, the three
 // band lists), all mounted as a screen would have them. Inputs: the dense scenario's 300 access points
 // and a 20-cell list. The app's modules are loaded through Vite so they run as bundled.
-// Usage: node scripts/bench.ts [runs]
+// Usage: node scripts/bench.ts [runs]   (BENCH_ONLY_UPDATE=1 skips the further steps)
 import { spawnSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { createServer } from 'vite'
@@ -29,7 +29,7 @@ const cellCount = 20
 const root = resolve(import.meta.dirname, '..')
 
 // Further steps, each in its own process.
-const laterSteps = [
+const laterSteps = process.env.BENCH_ONLY_UPDATE === '1' ? [] : [
   'scripts/bench_oui.ts',
   'scripts/bench_browser.ts',
   'scripts/bench_export.ts',

@@ -3,7 +3,7 @@
 import { CarrierDatabase } from './carriers'
 import { type CellFrequencies, frequencyText } from './cell_frequency'
 import { gsmFrequencies } from './gsm_bands'
-import { keepHostRecord } from './host_record'
+import { HostModel, keepHostRecord } from './host_record'
 import { coerceInt, field, kindOf, readBool, readString, requireObject, unavailable } from './json_fields'
 import { lteBandFromEarfcn, lteFrequencies } from './lte_bands'
 import { nrBandFromArfcn, nrFrequencies } from './nr_bands'
@@ -60,7 +60,7 @@ const optionalKeys = [
   'nci',
 ] as const
 
-export class CellReading {
+export class CellReading extends HostModel {
   readonly type: string
   readonly cellId: number
   readonly mcc: string
@@ -89,6 +89,7 @@ export class CellReading {
 
   /** Takes the fields as given; records of the host go through `fromJson`, which cleans them. */
   constructor(fields: CellReadingFields = {}) {
+    super()
     this.type = fields.type ?? ''
     this.cellId = fields.cellId ?? 0
     this.mcc = fields.mcc ?? ''
@@ -270,7 +271,7 @@ export class CellReading {
     return undefined
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `CellReading(type: ${this.type}, cellId: ${this.cellId}, mcc: ${this.mcc}, mnc: ${this.mnc}, ` +
       `level: ${this.levelDbm}dBm, registered: ${this.isRegistered}, gen: ${this.networkGeneration})`

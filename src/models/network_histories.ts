@@ -162,6 +162,8 @@ type SeriesMap = ReadonlyMap<string, LevelSeries>
  */
 function record(map: SeriesMap, levels: ReadonlyMap<string, number>, nowMs: number, max: number): SeriesMap {
   const staleBefore = nowMs - unseenHistoryLimitMs
+  // An update of the other kind records nothing here: look for a stale series before copying.
+  if (levels.size === 0 && !hasStale(map, staleBefore)) return map
   let changed = levels.size > 0
   const next = new Map<string, LevelSeries>()
   for (const [key, series] of map) {
@@ -177,6 +179,11 @@ function record(map: SeriesMap, levels: ReadonlyMap<string, number>, nowMs: numb
     next.delete(key)
   }
   return next
+}
+
+function hasStale(map: SeriesMap, staleBefore: number): boolean {
+  for (const series of map.values()) if (series.lastTimeMs < staleBefore) return true
+  return false
 }
 
 /** The strongest recordable level per key of one update, in update order. */

@@ -1,6 +1,6 @@
 // The phone's active SIM subscriptions as the host reports them. Unlike cell records, SIM records
 // keep integers as they come: no unavailable marker, no sign rule.
-import { keepHostRecord } from './host_record'
+import { HostModel, keepHostRecord } from './host_record'
 import { coerceInt, field, kindOf, readBool, readString, requireObject } from './json_fields'
 
 /** The fields of a SIM; a left-out field takes the value a missing record key gives. */
@@ -27,7 +27,7 @@ const technologyNames: ReadonlyMap<string, string> = new Map([
   ['gsm', '2G'],
 ])
 
-export class SimInfo {
+export class SimInfo extends HostModel {
   readonly subId: number
   readonly slot: number
   readonly isEmbedded: boolean
@@ -43,6 +43,7 @@ export class SimInfo {
   readonly dbm: number | undefined
 
   constructor(fields: SimInfoFields = {}) {
+    super()
     this.subId = fields.subId ?? -1
     this.slot = fields.slot ?? 0
     this.isEmbedded = fields.isEmbedded ?? false

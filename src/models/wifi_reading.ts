@@ -1,7 +1,7 @@
 // One Wi-Fi scan result and every value derived from it. Screens take band, channel, security and
 // quality from here only, so these rules are the single source of those values.
 import { palette } from '../theme/palette'
-import { keepHostRecord } from './host_record'
+import { HostModel, keepHostRecord } from './host_record'
 import { readBool, readInt, readString, requireObject } from './json_fields'
 import { roundHalfAwayFromZero } from './rounding'
 import { isLevelAvailable } from './strongest'
@@ -107,7 +107,7 @@ function securityOf(capabilities: string): WifiSecurity {
   return WifiSecurity.unknown
 }
 
-export class WifiReading {
+export class WifiReading extends HostModel {
   readonly bssid: string
   readonly ssid: string
   readonly frequencyMHz: number
@@ -121,6 +121,7 @@ export class WifiReading {
   readonly centerFreq1: number
 
   constructor(fields: WifiReadingFields = {}) {
+    super()
     this.bssid = fields.bssid ?? ''
     this.ssid = fields.ssid ?? ''
     this.frequencyMHz = fields.frequencyMHz ?? 0
@@ -309,7 +310,7 @@ export class WifiReading {
     return h
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `WifiReading(ssid: ${this.ssid}, bssid: ${this.bssid}, freq: ${this.frequencyMHz}MHz, ` +
       `level: ${this.levelDbm}dBm, ch: ${this.channel}, band: ${this.band}, sec: ${this.security})`
