@@ -29,13 +29,16 @@ const cellCount = 20
 const root = resolve(import.meta.dirname, '..')
 
 // Further steps, each in its own process.
-const laterSteps = process.env.BENCH_ONLY_UPDATE === '1' ? [] : [
-  'scripts/bench_oui.ts',
-  'scripts/bench_browser.ts',
-  'scripts/bench_export.ts',
-  'scripts/bench_filter.ts',
-  'scripts/bench_recording.ts',
-]
+const laterSteps =
+  process.env.BENCH_ONLY_UPDATE === '1'
+    ? []
+    : [
+        'scripts/bench_oui.ts',
+        'scripts/bench_browser.ts',
+        'scripts/bench_export.ts',
+        'scripts/bench_filter.ts',
+        'scripts/bench_recording.ts',
+      ]
 
 const server = await createServer({
   root,
