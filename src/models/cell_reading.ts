@@ -4,7 +4,15 @@ import { CarrierDatabase } from './carriers'
 import { type CellFrequencies, frequencyText } from './cell_frequency'
 import { gsmFrequencies } from './gsm_bands'
 import { HostModel, keepHostRecord } from './host_record'
-import { coerceInt, field, kindOf, readBool, readString, requireObject, unavailable } from './json_fields'
+import {
+  boolValue,
+  coerceInt,
+  kindOf,
+  ownFields,
+  requireObject,
+  stringValue,
+  unavailable,
+} from './json_fields'
 import { lteBandFromEarfcn, lteFrequencies } from './lte_bands'
 import { nrBandFromArfcn, nrFrequencies } from './nr_bands'
 import { roundHalfAwayFromZero } from './rounding'
@@ -42,23 +50,6 @@ export interface CellReadingFields {
   /** The carrier name of the SIM the host ties the cell to; "" when it sent none. */
   simCarrier?: string
 }
-
-const optionalKeys = [
-  'tac',
-  'pci',
-  'earfcn',
-  'arfcn',
-  'uarfcn',
-  'bandwidth',
-  'channelBandwidth',
-  'lac',
-  'psc',
-  'bsic',
-  'systemId',
-  'networkId',
-  'timingAdvance',
-  'nci',
-] as const
 
 export class CellReading extends HostModel {
   readonly type: string
@@ -125,36 +116,40 @@ export class CellReading extends HostModel {
    */
   static fromJson(json: Record<string, unknown>): CellReading {
     requireObject(json, 'CellReading record')
-    const type = readString(json, 'type', 'CellReading')
-    const cellId = nonNegativeOrUndefined(coerceInt(field(json, 'cellId')))
-    const mcc = codeText(field(json, 'mcc'))
-    const mnc = codeText(field(json, 'mnc'))
-    const level = coerceInt(field(json, 'level'))
-    const levelDbm = level === undefined || level === unavailable ? 0 : level
-    const asuLevel = nonNegativeOrUndefined(coerceInt(field(json, 'asuLevel')))
-    const isRegistered = readBool(json, 'isRegistered', 'CellReading')
-    const optional: Partial<Record<(typeof optionalKeys)[number], number>> = {}
-    for (const key of optionalKeys) optional[key] = nonNegativeOrUndefined(coerceInt(field(json, key)))
-    const subId = coerceInt(field(json, 'subId'))
-    const isSimConfirmed = field(json, 'matchedBy') !== 'cellList'
+    const r = plainCellRecord(json) ? json : ownFields(json, cellRecordKeys)
+    const type = stringValue(r.type, 'type', owner)
+    const level = coerceInt(r.level)
+    const isRegistered = boolValue(r.isRegistered, 'isRegistered', owner)
     // simSlot is not kept and cannot fail; isEmbedded is still held to its kind.
-    readBool(json, 'isEmbedded', 'CellReading')
-    const bands = readBands(field(json, 'bands'))
-    const carrierValue = field(json, 'simCarrier')
-    const simCarrier = typeof carrierValue === 'string' ? carrierValue.trim() : ''
+    boolValue(r.isEmbedded, 'isEmbedded', owner)
+    const bands = readBands(r.bands)
+    const carrier = r.simCarrier
     const reading = new CellReading({
       type,
-      cellId,
-      mcc,
-      mnc,
-      levelDbm,
-      asuLevel,
+      cellId: lenientCount(r.cellId),
+      mcc: codeText(r.mcc),
+      mnc: codeText(r.mnc),
+      levelDbm: level === undefined || level === unavailable ? 0 : level,
+      asuLevel: lenientCount(r.asuLevel),
       isRegistered,
-      ...optional,
-      subId,
-      isSimConfirmed,
+      tac: lenientCount(r.tac),
+      pci: lenientCount(r.pci),
+      earfcn: lenientCount(r.earfcn),
+      arfcn: lenientCount(r.arfcn),
+      uarfcn: lenientCount(r.uarfcn),
+      bandwidth: lenientCount(r.bandwidth),
+      channelBandwidth: lenientCount(r.channelBandwidth),
+      lac: lenientCount(r.lac),
+      psc: lenientCount(r.psc),
+      bsic: lenientCount(r.bsic),
+      systemId: lenientCount(r.systemId),
+      networkId: lenientCount(r.networkId),
+      timingAdvance: lenientCount(r.timingAdvance),
+      nci: lenientCount(r.nci),
+      subId: coerceInt(r.subId),
+      isSimConfirmed: r.matchedBy !== 'cellList',
       bands,
-      simCarrier,
+      simCarrier: typeof carrier === 'string' ? carrier.trim() : '',
     })
     return keepHostRecord(reading, json)
   }
@@ -298,9 +293,77 @@ function readBands(v: unknown): number[] {
   return out
 }
 
-/** Drops the unavailable marker and negative values. */
-function nonNegativeOrUndefined(v: number | undefined): number | undefined {
+/** A lenient integer without the unavailable marker and negative values. */
+function lenientCount(value: unknown): number | undefined {
+  const v = coerceInt(value)
   return v === undefined || v === unavailable || v < 0 ? undefined : v
+}
+
+const owner = 'CellReading'
+
+const cellRecordKeys = [
+  'type',
+  'cellId',
+  'mcc',
+  'mnc',
+  'level',
+  'asuLevel',
+  'isRegistered',
+  'tac',
+  'pci',
+  'earfcn',
+  'arfcn',
+  'uarfcn',
+  'bandwidth',
+  'channelBandwidth',
+  'lac',
+  'psc',
+  'bsic',
+  'systemId',
+  'networkId',
+  'timingAdvance',
+  'nci',
+  'subId',
+  'matchedBy',
+  'isEmbedded',
+  'bands',
+  'simCarrier',
+] as const
+
+/** Like `plainWifiRecord` in wifi_reading, for the keys of a cell record. */
+function plainCellRecord(json: object): boolean {
+  const p = Object.prototype
+  return (
+    Object.getPrototypeOf(json) === p &&
+    !(
+      'type' in p ||
+      'cellId' in p ||
+      'mcc' in p ||
+      'mnc' in p ||
+      'level' in p ||
+      'asuLevel' in p ||
+      'isRegistered' in p ||
+      'tac' in p ||
+      'pci' in p ||
+      'earfcn' in p ||
+      'arfcn' in p ||
+      'uarfcn' in p ||
+      'bandwidth' in p ||
+      'channelBandwidth' in p ||
+      'lac' in p ||
+      'psc' in p ||
+      'bsic' in p ||
+      'systemId' in p ||
+      'networkId' in p ||
+      'timingAdvance' in p ||
+      'nci' in p ||
+      'subId' in p ||
+      'matchedBy' in p ||
+      'isEmbedded' in p ||
+      'bands' in p ||
+      'simCarrier' in p
+    )
+  )
 }
 
 /** MCC/MNC as text: numbers become their text, leading zeros in texts are kept. */

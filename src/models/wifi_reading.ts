@@ -2,7 +2,7 @@
 // quality from here only, so these rules are the single source of those values.
 import { palette } from '../theme/palette'
 import { HostModel, keepHostRecord } from './host_record'
-import { readBool, readInt, readString, requireObject } from './json_fields'
+import { boolValue, intValue, ownFields, requireObject, stringValue } from './json_fields'
 import { roundHalfAwayFromZero } from './rounding'
 import { isLevelAvailable } from './strongest'
 
@@ -142,30 +142,20 @@ export class WifiReading extends HostModel {
    */
   static fromJson(json: Record<string, unknown>): WifiReading {
     requireObject(json, 'WifiReading record')
+    const r = plainWifiRecord(json) ? json : ownFields(json, wifiRecordKeys)
     // Read in record order, so the first bad key is the one reported.
-    const bssid = readString(json, 'bssid', owner)
-    const ssid = readString(json, 'ssid', owner)
-    const frequencyMHz = readInt(json, 'frequency', owner)
-    const levelDbm = readInt(json, 'level', owner)
-    const capabilities = readString(json, 'capabilities', owner)
-    const timestamp = readInt(json, 'timestamp', owner)
-    const is6GHz = readBool(json, 'is6ghz', owner)
-    const channelWidth = readInt(json, 'channelWidth', owner)
-    const wifiStandard = readInt(json, 'wifiStandard', owner)
-    const centerFreq0 = readInt(json, 'centerFreq0', owner)
-    const centerFreq1 = readInt(json, 'centerFreq1', owner)
     const reading = new WifiReading({
-      bssid,
-      ssid,
-      frequencyMHz,
-      levelDbm,
-      capabilities,
-      timestamp,
-      is6GHz,
-      channelWidth,
-      wifiStandard,
-      centerFreq0,
-      centerFreq1,
+      bssid: stringValue(r.bssid, 'bssid', owner),
+      ssid: stringValue(r.ssid, 'ssid', owner),
+      frequencyMHz: intValue(r.frequency, 'frequency', owner),
+      levelDbm: intValue(r.level, 'level', owner),
+      capabilities: stringValue(r.capabilities, 'capabilities', owner),
+      timestamp: intValue(r.timestamp, 'timestamp', owner),
+      is6GHz: boolValue(r.is6ghz, 'is6ghz', owner),
+      channelWidth: intValue(r.channelWidth, 'channelWidth', owner),
+      wifiStandard: intValue(r.wifiStandard, 'wifiStandard', owner),
+      centerFreq0: intValue(r.centerFreq0, 'centerFreq0', owner),
+      centerFreq1: intValue(r.centerFreq1, 'centerFreq1', owner),
     })
     return keepHostRecord(reading, json)
   }
@@ -323,6 +313,45 @@ function clamp(x: number, lo: number, hi: number): number {
 }
 
 const owner = 'WifiReading'
+
+const wifiRecordKeys = [
+  'bssid',
+  'ssid',
+  'frequency',
+  'level',
+  'capabilities',
+  'timestamp',
+  'is6ghz',
+  'channelWidth',
+  'wifiStandard',
+  'centerFreq0',
+  'centerFreq1',
+] as const
+
+/**
+ * Whether plain reads of `json` see its own values only: it is a plain object and no prototype holds
+ * a record key (true for every JSON.parse record unless something wrote those keys onto
+ * Object.prototype). Each `in` names its key, so the engine answers it without a lookup.
+ */
+function plainWifiRecord(json: object): boolean {
+  const p = Object.prototype
+  return (
+    Object.getPrototypeOf(json) === p &&
+    !(
+      'bssid' in p ||
+      'ssid' in p ||
+      'frequency' in p ||
+      'level' in p ||
+      'capabilities' in p ||
+      'timestamp' in p ||
+      'is6ghz' in p ||
+      'channelWidth' in p ||
+      'wifiStandard' in p ||
+      'centerFreq0' in p ||
+      'centerFreq1' in p
+    )
+  )
+}
 
 function hashString(s: string): number {
   let h = 0
