@@ -1,3 +1,4 @@
+import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { CellReading } from './cell_reading'
 import {
@@ -6,7 +7,10 @@ import {
   maxCellHistories,
   maxWifiHistories,
   NetworkHistories,
+  recordableCellLevel,
+  recordableWifiLevel,
   unseenHistoryLimitMs,
+  wifiHistoryKey,
 } from './network_histories'
 import { WifiReading } from './wifi_reading'
 
@@ -181,5 +185,122 @@ describe('NetworkHistories', () => {
     const anonymous = new CellReading({ type: 'LTE', levelDbm: -90 })
     expect(cellHistoryKey(anonymous)).toBeUndefined()
     expect(NetworkHistories.empty.recordCells([anonymous], 1000).cells.size).toBe(0)
+  })
+})
+
+describe('NetworkHistories against the plain rule', () => {
+  type Map_ = ReadonlyMap<string, LevelSeries>
+
+  // The rule written out directly: heard keys (strongest level when heard twice, in first-heard
+  // order) move to the end with one more sample; unheard ones unseen for ten minutes go; beyond
+  // the limit the front goes.
+  function plainRecord(map: Map_, heard: [string, number][], nowMs: number, max: number): Map_ {
+    const levels = new Map<string, number>()
+    for (const [key, level] of heard) levels.set(key, Math.max(level, levels.get(key) ?? level))
+    const next = new Map<string, LevelSeries>()
+    let changed = levels.size > 0
+    for (const [key, series] of map) {
+      if (levels.has(key)) continue
+      if (series.lastTimeMs < nowMs - unseenHistoryLimitMs) changed = true
+      else next.set(key, series)
+    }
+    if (!changed) return map
+    for (const [key, level] of levels) next.set(key, (map.get(key) ?? LevelSeries.empty).append(nowMs, level))
+    return new Map([...next].slice(Math.max(0, next.size - max)))
+  }
+
+  const shape = (map: Map_) => [...map].map(([key, series]) => [key, series.toArray()])
+  const level = fc.oneof(fc.integer({ min: -100, max: -30 }), fc.constantFrom(0, 2147483647))
+  // Most updates repeat the previous networks in the same order with new levels, as hosts do.
+  const step = fc.record({
+    kind: fc.constantFrom('wifi', 'cells'),
+    again: fc.boolean(),
+    // Access points heard once each, or some twice.
+    ids: fc.oneof(
+      fc.uniqueArray(fc.integer({ min: 0, max: 11 }), { maxLength: 8 }),
+      fc.array(fc.integer({ min: 0, max: 11 }), { maxLength: 8 }),
+    ),
+    // Runs of cells, now and then more than the limit holds.
+    cellRange: fc.tuple(fc.integer({ min: 0, max: 190 }), fc.integer({ min: 0, max: 60 })),
+    levels: fc.array(level, { minLength: 60, maxLength: 60 }),
+    gapMs: fc.oneof(
+      { arbitrary: fc.integer({ min: 0, max: 5_000 }), weight: 4 },
+      {
+        arbitrary: fc.integer({ min: unseenHistoryLimitMs - 3_000, max: unseenHistoryLimitMs + 3_000 }),
+        weight: 1,
+      },
+      { arbitrary: fc.constant(-3_000), weight: 1 },
+    ),
+  })
+
+  test('the same networks heard again and again, with others left over, stale ones and a clock set back', () => {
+    const run: [number[], number][] = [
+      [[1, 2, 3, 4], 0],
+      [[2, 3], 1_000],
+      [[2, 3], 2_000],
+      [[2, 3], unseenHistoryLimitMs + 500],
+      [[2, 3], unseenHistoryLimitMs + 1_500],
+      [[2, 3], 1_000_000],
+      [[3, 2], 1_000],
+      [[3, 2], 2_000],
+    ]
+    let h = NetworkHistories.empty
+    let plain: Map_ = new Map()
+    for (const [ids, nowMs] of run) {
+      const cells = ids.map((id) => lte(id, -60 - id - (Math.round(nowMs / 1000) % 20)))
+      h = h.recordCells(cells, nowMs).recordWifi([], nowMs)
+      plain = plainRecord(
+        plain,
+        cells.map((c) => [cellHistoryKey(c) ?? '', c.levelDbm]),
+        nowMs,
+        maxCellHistories,
+      )
+      expect(shape(h.cells), `at ${nowMs}`).toEqual(shape(plain))
+    }
+  })
+
+  test('any run of updates gives the same histories', () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), (steps) => {
+        let h = NetworkHistories.empty
+        let wifi: Map_ = new Map()
+        let cells: Map_ = new Map()
+        let nowMs = 1_000_000
+        let lastIds: Record<string, number[]> = { wifi: [], cells: [] }
+        for (const s of steps) {
+          nowMs += s.gapMs
+          const [from, count] = s.cellRange
+          const fresh = s.kind === 'wifi' ? s.ids : Array.from({ length: count }, (_, i) => from + i)
+          const ids = s.again ? lastIds[s.kind] : fresh
+          lastIds = { ...lastIds, [s.kind]: ids }
+          if (s.kind === 'wifi') {
+            const readings = ids.map((n, i) => ap(n, s.levels[i]))
+            h = h.recordWifi(readings, nowMs)
+            const heard = readings.filter((r) => recordableWifiLevel(r.levelDbm))
+            wifi = plainRecord(
+              wifi,
+              heard.map((r) => [wifiHistoryKey(r), r.levelDbm]),
+              nowMs,
+              maxWifiHistories,
+            )
+            cells = plainRecord(cells, [], nowMs, maxCellHistories)
+          } else {
+            const readings = ids.map((n, i) => lte(n + 1, -60 - (s.levels[i] % 7)))
+            h = h.recordCells(readings, nowMs)
+            const heard = readings.filter((c) => recordableCellLevel(c.levelDbm))
+            wifi = plainRecord(wifi, [], nowMs, maxWifiHistories)
+            cells = plainRecord(
+              cells,
+              heard.map((c) => [cellHistoryKey(c) ?? '', c.levelDbm]),
+              nowMs,
+              maxCellHistories,
+            )
+          }
+          expect(shape(h.wifi)).toEqual(shape(wifi))
+          expect(shape(h.cells)).toEqual(shape(cells))
+        }
+      }),
+      { numRuns: 300 },
+    )
   })
 })

@@ -35,7 +35,7 @@ export function cellHistoryKey(cell: CellReading): string | undefined {
   if (cellId === undefined && physicalId === undefined) return undefined
   const area = cell.tac ?? cell.lac
   const channel = cell.earfcn ?? cell.arfcn ?? cell.uarfcn
-  return [cell.type, cell.mcc, cell.mnc, cellId, area, physicalId, channel].map((v) => v ?? '').join('|')
+  return `${cell.type}|${cell.mcc}|${cell.mnc}|${cellId ?? ''}|${area ?? ''}|${physicalId ?? ''}|${channel ?? ''}`
 }
 
 /** One recorded level. */
@@ -154,54 +154,157 @@ export interface LevelStats {
 
 type SeriesMap = ReadonlyMap<string, LevelSeries>
 
+/** One update's recordable levels in update order; a key heard twice comes twice. */
+interface Samples {
+  readonly keys: readonly string[]
+  readonly levels: readonly number[]
+}
+
+const noSamples: Samples = { keys: [], levels: [] }
+
+function samplesOf<T>(
+  items: readonly T[],
+  keyOf: (item: T) => string | undefined,
+  levelOf: (item: T) => number,
+  recordable: (levelDbm: number) => boolean,
+): Samples {
+  const keys: string[] = []
+  const levels: number[] = []
+  for (const item of items) {
+    const level = levelOf(item)
+    const key = keyOf(item)
+    if (key === undefined || key === '' || !recordable(level)) continue
+    keys.push(key)
+    levels.push(level)
+  }
+  return { keys, levels }
+}
+
 /**
- * Records one update's levels into `map`: every key in `levels` gains a sample at `nowMs`, series
- * unseen for ten minutes go, and beyond `max` the oldest-seen go first. The map is kept in
- * oldest-seen-first order, so both drops take from its front. Returns `map` itself when nothing
- * changed.
+ * What `record` knows of the last map it built for one kind, so the next update need not look up
+ * every key again: no series in `map` was last seen before `oldestMs`; and when nothing was dropped
+ * for size, the keys that update heard (once each, in order) are the map's last entries, holding
+ * `series`. Maps never change once built, so the map's identity says all this still holds.
  */
-function record(map: SeriesMap, levels: ReadonlyMap<string, number>, nowMs: number, max: number): SeriesMap {
+interface BuiltMap {
+  readonly map: SeriesMap
+  readonly oldestMs: number
+  readonly keys?: readonly string[]
+  readonly series?: readonly LevelSeries[]
+}
+
+interface Tracker {
+  last: BuiltMap | undefined
+}
+
+const wifiTracker: Tracker = { last: undefined }
+const cellTracker: Tracker = { last: undefined }
+
+/**
+ * Records one update's levels into `map`: every key heard gains a sample at `nowMs` (its strongest
+ * level when heard twice), series unseen for ten minutes go, and beyond `max` the oldest-seen go
+ * first. The map is kept in oldest-seen-first order, so both drops take from its front. Returns
+ * `map` itself when nothing changed.
+ */
+function record(map: SeriesMap, samples: Samples, nowMs: number, max: number, tracker: Tracker): SeriesMap {
   const staleBefore = nowMs - unseenHistoryLimitMs
-  // An update of the other kind records nothing here: look for a stale series before copying.
-  if (levels.size === 0 && !hasStale(map, staleBefore)) return map
+  const last = tracker.last?.map === map ? tracker.last : undefined
+  if (samples.keys.length === 0) {
+    // An update of the other kind: nothing to do unless a series went stale.
+    if (last !== undefined && last.oldestMs >= staleBefore) return map
+    if (!hasStale(map, staleBefore)) return map
+  } else if (last?.keys !== undefined && sameKeys(last.keys, samples.keys)) {
+    return recordSameKeys(last, samples, nowMs, staleBefore, max, tracker)
+  }
+  const levels = new Map<string, number>()
+  for (let i = 0; i < samples.keys.length; i++) {
+    const key = samples.keys[i]
+    const level = samples.levels[i]
+    const held = levels.get(key)
+    if (held === undefined || level > held) levels.set(key, level)
+  }
   let changed = levels.size > 0
+  let oldestMs = nowMs
   const next = new Map<string, LevelSeries>()
   for (const [key, series] of map) {
     if (levels.has(key)) continue
-    if (series.lastTimeMs < staleBefore) changed = true
-    else next.set(key, series)
+    const seenMs = series.lastTimeMs
+    if (seenMs < staleBefore) changed = true
+    else {
+      next.set(key, series)
+      if (seenMs < oldestMs) oldestMs = seenMs
+    }
   }
   if (!changed) return map
-  for (const [key, level] of levels) next.set(key, (map.get(key) ?? LevelSeries.empty).append(nowMs, level))
+  const keys: string[] = []
+  const fresh: LevelSeries[] = []
+  for (const [key, level] of levels) {
+    const series = (map.get(key) ?? LevelSeries.empty).append(nowMs, level)
+    next.set(key, series)
+    keys.push(key)
+    fresh.push(series)
+  }
+  tracker.last = dropExcess(next, max)
+    ? { map: next, oldestMs, keys, series: fresh }
+    : { map: next, oldestMs }
+  return next
+}
+
+/**
+ * `record` for an update that hears the same keys in the same order as the one that built `last`:
+ * the entries before those keys are the ones not heard, and each heard key's series is known.
+ */
+function recordSameKeys(
+  last: BuiltMap,
+  samples: Samples,
+  nowMs: number,
+  staleBefore: number,
+  max: number,
+  tracker: Tracker,
+): SeriesMap {
+  const previous = last.series as readonly LevelSeries[]
+  const next = new Map<string, LevelSeries>()
+  let oldestMs = nowMs
+  let unheard = last.map.size - previous.length
+  for (const [key, series] of last.map) {
+    if (unheard-- <= 0) break
+    const seenMs = series.lastTimeMs
+    if (seenMs < staleBefore) continue
+    next.set(key, series)
+    if (seenMs < oldestMs) oldestMs = seenMs
+  }
+  const fresh = new Array<LevelSeries>(previous.length)
+  for (let i = 0; i < previous.length; i++) {
+    const series = previous[i].append(nowMs, samples.levels[i])
+    next.set(samples.keys[i], series)
+    fresh[i] = series
+  }
+  tracker.last = dropExcess(next, max)
+    ? { map: next, oldestMs, keys: samples.keys, series: fresh }
+    : { map: next, oldestMs }
+  return next
+}
+
+/** Drops the oldest-seen entries beyond `max`; true when there were none to drop. */
+function dropExcess(next: Map<string, LevelSeries>, max: number): boolean {
   let excess = next.size - max
+  if (excess <= 0) return true
   for (const key of next.keys()) {
     if (excess-- <= 0) break
     next.delete(key)
   }
-  return next
+  return false
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
 }
 
 function hasStale(map: SeriesMap, staleBefore: number): boolean {
   for (const series of map.values()) if (series.lastTimeMs < staleBefore) return true
   return false
-}
-
-/** The strongest recordable level per key of one update, in update order. */
-function levelsByKey<T>(
-  items: readonly T[],
-  keyOf: (item: T) => string | undefined,
-  levelOf: (item: T) => number,
-  recordable: (levelDbm: number) => boolean,
-): Map<string, number> {
-  const levels = new Map<string, number>()
-  for (const item of items) {
-    const level = levelOf(item)
-    const key = keyOf(item)
-    if (key === undefined || key === '' || !recordable(level)) continue
-    const held = levels.get(key)
-    if (held === undefined || level > held) levels.set(key, level)
-  }
-  return levels
 }
 
 /** The histories of every access point and cell heard lately. */
@@ -216,18 +319,18 @@ export class NetworkHistories {
   ) {}
 
   recordWifi(readings: readonly WifiReading[], nowMs: number): NetworkHistories {
-    const levels = levelsByKey(readings, wifiHistoryKey, (r) => r.levelDbm, recordableWifiLevel)
+    const samples = samplesOf(readings, wifiHistoryKey, (r) => r.levelDbm, recordableWifiLevel)
     return this._with(
-      record(this.wifi, levels, nowMs, maxWifiHistories),
-      record(this.cells, new Map(), nowMs, maxCellHistories),
+      record(this.wifi, samples, nowMs, maxWifiHistories, wifiTracker),
+      record(this.cells, noSamples, nowMs, maxCellHistories, cellTracker),
     )
   }
 
   recordCells(cells: readonly CellReading[], nowMs: number): NetworkHistories {
-    const levels = levelsByKey(cells, cellHistoryKey, (c) => c.levelDbm, recordableCellLevel)
+    const samples = samplesOf(cells, cellHistoryKey, (c) => c.levelDbm, recordableCellLevel)
     return this._with(
-      record(this.wifi, new Map(), nowMs, maxWifiHistories),
-      record(this.cells, levels, nowMs, maxCellHistories),
+      record(this.wifi, noSamples, nowMs, maxWifiHistories, wifiTracker),
+      record(this.cells, samples, nowMs, maxCellHistories, cellTracker),
     )
   }
 
