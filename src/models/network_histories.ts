@@ -273,14 +273,16 @@ function recordSameKeys(
     next.set(key, series)
     if (seenMs < oldestMs) oldestMs = seenMs
   }
+  // The keys already in the map, not this update's equal texts: their hashes are known.
+  const keys = last.keys as readonly string[]
   const fresh = new Array<LevelSeries>(previous.length)
   for (let i = 0; i < previous.length; i++) {
     const series = previous[i].append(nowMs, samples.levels[i])
-    next.set(samples.keys[i], series)
+    next.set(keys[i], series)
     fresh[i] = series
   }
   tracker.last = dropExcess(next, max)
-    ? { map: next, oldestMs, keys: samples.keys, series: fresh }
+    ? { map: next, oldestMs, keys, series: fresh }
     : { map: next, oldestMs }
   return next
 }
