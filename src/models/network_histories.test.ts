@@ -243,11 +243,15 @@ describe('NetworkHistories against the plain rule', () => {
       [[2, 3], 1_000_000],
       [[3, 2], 1_000],
       [[3, 2], 2_000],
+      // Heard twice in one update: the stronger level counts.
+      [[4, 3, 4, 2], 3_000],
+      [[4, 3, 4, 2], 4_000],
+      [[4, 3, 4, 2], 5_000],
     ]
     let h = NetworkHistories.empty
     let plain: Map_ = new Map()
     for (const [ids, nowMs] of run) {
-      const cells = ids.map((id) => lte(id, -60 - id - (Math.round(nowMs / 1000) % 20)))
+      const cells = ids.map((id, i) => lte(id, -60 - id - i - (Math.round(nowMs / 1000) % 20)))
       h = h.recordCells(cells, nowMs).recordWifi([], nowMs)
       plain = plainRecord(
         plain,

@@ -183,14 +183,18 @@ function samplesOf<T>(
 /**
  * What `record` knows of the last map it built for one kind, so the next update need not look up
  * every key again: no series in `map` was last seen before `oldestMs`; and when nothing was dropped
- * for size, the keys that update heard (once each, in order) are the map's last entries, holding
- * `series`. Maps never change once built, so the map's identity says all this still holds.
+ * for size, that update heard `heard` (in order, repeats included), whose distinct keys in
+ * first-heard order are the map's last entries, `keys`, holding `series`; `slots` gives each heard
+ * key's index in `keys` when some key was heard twice. Maps never change once built, so the map's
+ * identity says all this still holds.
  */
 interface BuiltMap {
   readonly map: SeriesMap
   readonly oldestMs: number
+  readonly heard?: readonly string[]
   readonly keys?: readonly string[]
   readonly series?: readonly LevelSeries[]
+  readonly slots?: readonly number[]
 }
 
 interface Tracker {
@@ -213,7 +217,7 @@ function record(map: SeriesMap, samples: Samples, nowMs: number, max: number, tr
     // An update of the other kind: nothing to do unless a series went stale.
     if (last !== undefined && last.oldestMs >= staleBefore) return map
     if (!hasStale(map, staleBefore)) return map
-  } else if (last?.keys !== undefined && sameKeys(last.keys, samples.keys)) {
+  } else if (last?.heard !== undefined && sameKeys(last.heard, samples.keys)) {
     return recordSameKeys(last, samples, nowMs, staleBefore, max, tracker)
   }
   const levels = new Map<string, number>()
@@ -244,8 +248,14 @@ function record(map: SeriesMap, samples: Samples, nowMs: number, max: number, tr
     keys.push(key)
     fresh.push(series)
   }
+  let slots: number[] | undefined
+  if (levels.size !== samples.keys.length) {
+    const slotOf = new Map<string, number>()
+    for (let j = 0; j < keys.length; j++) slotOf.set(keys[j], j)
+    slots = samples.keys.map((key) => slotOf.get(key) as number)
+  }
   tracker.last = dropExcess(next, max)
-    ? { map: next, oldestMs, keys, series: fresh }
+    ? { map: next, oldestMs, heard: samples.keys, keys, series: fresh, slots }
     : { map: next, oldestMs }
   return next
 }
@@ -273,18 +283,29 @@ function recordSameKeys(
     next.set(key, series)
     if (seenMs < oldestMs) oldestMs = seenMs
   }
+  const levels = last.slots === undefined ? samples.levels : strongestPerSlot(samples.levels, last.slots)
   // The keys already in the map, not this update's equal texts: their hashes are known.
   const keys = last.keys as readonly string[]
   const fresh = new Array<LevelSeries>(previous.length)
   for (let i = 0; i < previous.length; i++) {
-    const series = previous[i].append(nowMs, samples.levels[i])
+    const series = previous[i].append(nowMs, levels[i])
     next.set(keys[i], series)
     fresh[i] = series
   }
   tracker.last = dropExcess(next, max)
-    ? { map: next, oldestMs, keys, series: fresh }
+    ? { map: next, oldestMs, heard: last.heard, keys, series: fresh, slots: last.slots }
     : { map: next, oldestMs }
   return next
+}
+
+/** Per slot the first level heard, or a stronger one heard later. */
+function strongestPerSlot(levels: readonly number[], slots: readonly number[]): number[] {
+  const out: (number | undefined)[] = []
+  for (let i = 0; i < slots.length; i++) {
+    const held = out[slots[i]]
+    if (held === undefined || levels[i] > held) out[slots[i]] = levels[i]
+  }
+  return out as number[]
 }
 
 /** Drops the oldest-seen entries beyond `max`; true when there were none to drop. */
