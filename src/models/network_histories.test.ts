@@ -263,8 +263,8 @@ describe('NetworkHistories against the plain rule', () => {
     }
   })
 
-  test('any run of updates gives the same histories', () => {
-    fc.assert(
+  test('any run of updates gives the same histories', async () => {
+    await fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), (steps) => {
         let h = NetworkHistories.empty
         let wifi: Map_ = new Map()
