@@ -1,13 +1,13 @@
 // Entry point: platform binding, then the app at once. What the first screen does not need follows
-// the first frame: consent and ads, the vendor table (lookups use the built-in one until it is in),
-// the other tabs' code in idle time, and the full carrier list.
+// the first frame: the recorder and its database, consent and ads, the vendor table (lookups use the
+// built-in one until it is in), the other tabs' code in idle time, and the full carrier list.
 import { setupIonicReact } from '@ionic/react'
 import { Provider } from 'jotai/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import './theme/global_styles'
 import { initAds } from './ads/ads_bootstrap'
-import { preloadTabs } from './main_screen'
+import { preloadRecorder, preloadTabs } from './main_screen'
 import { NorvantaApp } from './norvanta_app'
 import { installPlatform } from './platform/install'
 import { loadCarrierListWhenIdle } from './providers/carrier_list_provider'
@@ -41,10 +41,12 @@ function main(): void {
       </Provider>
     </StrictMode>,
   )
-  // 3. Then, once the first screen is up: consent and ads (not awaited), the tabs' code and the
-  //    vendor table; the carrier list waits for idle time on its own.
+  // 3. Then, once the first screen is up: consent and ads (not awaited), the recorder (which closes
+  //    recordings a killed app left open), the tabs' code and the vendor table; the carrier list
+  //    waits for idle time on its own.
   afterNextFrame(() => {
     void initAds()
+    whenIdle(() => void preloadRecorder().catch(() => undefined))
     whenIdle(() => {
       void preloadTabs()
         .catch(() => undefined)

@@ -1,5 +1,14 @@
 // The five-tab main screen. Only the selected tab is mounted, so leaving a tab discards its state.
-import { IonButtons, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import {
+  IonButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
 import {
   bug,
   bugOutline,
@@ -7,6 +16,7 @@ import {
   cellularOutline,
   grid,
   gridOutline,
+  radioButtonOnOutline,
   settings,
   settingsOutline,
   wifi,
@@ -18,11 +28,9 @@ import { backPriority, onBack } from './platform/back_button'
 import { debugLog } from './platform/debug_log'
 import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
-import { ExportAction } from './screens/export_sheet'
 import { OverviewTab } from './screens/overview_tab'
-import { RecordButton, RecorderMessages } from './screens/record_button'
+import { MaskIcon } from './widgets/mask_icon'
 import { preloadable } from './widgets/preloadable'
-import { RecordingIndicator } from './widgets/recording_indicator'
 
 interface Destination {
   readonly label: string
@@ -33,40 +41,86 @@ interface Destination {
   readonly actions?: ComponentType
 }
 
-// The first screen is the Overview; the other tabs load after it (see preloadTabs).
-const lazyTabs = {
-  cellular: preloadable(() => import('./screens/cellular_tab').then((m) => m.CellularTab)),
-  wifi: preloadable(() => import('./screens/wifi_tab').then((m) => m.WifiTab)),
-  diagnostics: preloadable(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
-  settings: preloadable(() => import('./screens/settings_tab').then((m) => m.SettingsTab)),
-}
-
-// The Wi-Fi tab's filter button and its sheet come with the tab's code.
+// The app bar actions of the Wi-Fi and Cellular tabs: the filter button and its sheet, the export.
 const lazyWifiFilterButton = preloadable(() =>
   import('./screens/wifi_filter_chips').then((m) => m.WifiFilterButton),
 )
+const lazyExportAction = preloadable(() => import('./screens/export_sheet').then((m) => m.ExportAction))
+
+// The first screen is the Overview; the other tabs load after it (see preloadTabs). A tab comes with
+// its app bar actions, so both show at once.
+const lazyTabs = {
+  cellular: preloadable(() =>
+    Promise.all([import('./screens/cellular_tab'), lazyExportAction.preload()]).then(([m]) => m.CellularTab),
+  ),
+  wifi: preloadable(() =>
+    Promise.all([
+      import('./screens/wifi_tab'),
+      lazyWifiFilterButton.preload(),
+      lazyExportAction.preload(),
+    ]).then(([m]) => m.WifiTab),
+  ),
+  diagnostics: preloadable(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
+  settings: preloadable(() => import('./screens/settings_tab').then((m) => m.SettingsTab)),
+}
 
 /** The Wi-Fi tab's app bar: its filter, then the export. */
 function WifiActions() {
   return (
     <>
-      <Suspense fallback={null}>
-        <lazyWifiFilterButton.Component />
-      </Suspense>
-      <ExportAction />
+      <lazyWifiFilterButton.Component />
+      <lazyExportAction.Component />
     </>
+  )
+}
+
+// The recorder and its database are not needed for the first frame: they load right after it (see
+// preloadRecorder). Until then the idle Record button stands in; no recording runs before the
+// recorder is in, so the indicator and the messages have nothing to show yet.
+const lazyRecordButton = preloadable(() => import('./screens/record_button').then((m) => m.RecordButton))
+const lazyRecorderMessages = preloadable(() =>
+  import('./screens/record_button').then((m) => m.RecorderMessages),
+)
+const lazyRecordingIndicator = preloadable(() =>
+  import('./widgets/recording_indicator').then((m) => m.RecordingIndicator),
+)
+
+/**
+ * Loads the recorder and creates it, which closes the recordings a killed app left open; resolves
+ * once its widgets are in.
+ */
+export function preloadRecorder(): Promise<unknown> {
+  return Promise.all([
+    import('./providers/recorder_provider').then((m) => m.recorderProvider.notifier()),
+    lazyRecordButton.preload(),
+    lazyRecorderMessages.preload(),
+    lazyRecordingIndicator.preload(),
+  ])
+}
+
+/** The idle Record button while the recorder loads; a tap starts recording as soon as it is in. */
+function RecordButtonStandIn() {
+  const start = () =>
+    void import('./providers/recorder_provider').then((m) => m.recorderProvider.notifier().start())
+  return (
+    <IonButton className="nv-record-button" data-testid="record-button" onClick={start}>
+      <IonIcon slot="start" icon={radioButtonOnOutline} aria-hidden="true" />
+      Record
+    </IonButton>
+  )
+}
+
+function RecordAction() {
+  return (
+    <Suspense fallback={<RecordButtonStandIn />}>
+      <lazyRecordButton.Component />
+    </Suspense>
   )
 }
 
 /** Loads every tab not shown first, most likely first; resolves when all are in. */
 export function preloadTabs(): Promise<unknown> {
-  const order = [
-    lazyTabs.wifi,
-    lazyWifiFilterButton,
-    lazyTabs.cellular,
-    lazyTabs.settings,
-    lazyTabs.diagnostics,
-  ]
+  const order = [lazyTabs.wifi, lazyTabs.cellular, lazyTabs.settings, lazyTabs.diagnostics]
   return order.reduce<Promise<unknown>>(
     (previous, tab) => previous.then(() => tab.preload()),
     Promise.resolve(),
@@ -74,13 +128,13 @@ export function preloadTabs(): Promise<unknown> {
 }
 
 export const destinations: readonly Destination[] = [
-  { label: 'Overview', body: OverviewTab, icon: gridOutline, selectedIcon: grid, actions: RecordButton },
+  { label: 'Overview', body: OverviewTab, icon: gridOutline, selectedIcon: grid, actions: RecordAction },
   {
     label: 'Cellular',
     body: lazyTabs.cellular.Component,
     icon: cellularOutline,
     selectedIcon: cellular,
-    actions: ExportAction,
+    actions: lazyExportAction.Component,
   },
   {
     label: 'WiFi',
@@ -146,8 +200,10 @@ export function MainScreen() {
         <IonToolbar>
           <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
           <IonButtons slot="end">
-            <RecordingIndicator />
-            {Actions && <Actions key={selected} />}
+            <Suspense fallback={null}>
+              <lazyRecordingIndicator.Component />
+            </Suspense>
+            <Suspense fallback={null}>{Actions && <Actions key={selected} />}</Suspense>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -166,14 +222,16 @@ export function MainScreen() {
               onClick={() => select(i)}
             >
               <span className="nv-nav-indicator">
-                <IonIcon icon={i === selected ? d.selectedIcon : d.icon} aria-hidden="true" />
+                <MaskIcon icon={i === selected ? d.selectedIcon : d.icon} size={22} />
               </span>
               <span className="nv-nav-label">{d.label}</span>
             </button>
           ))}
         </div>
       </IonFooter>
-      <RecorderMessages />
+      <Suspense fallback={null}>
+        <lazyRecorderMessages.Component />
+      </Suspense>
     </IonPage>
   )
 }
