@@ -41,8 +41,73 @@ function appAssets(): Plugin {
   }
 }
 
+// What the first screen (the Overview in the tab frame) draws of @ionic/react. @ionic/react is one module,
+// and a module lives in one chunk: every wrapper the app uses anywhere would be created, and its
+// element defined, while the first screen loads. So in the build every other name is imported from a
+// second instance of the module, which only the code loaded after the first frame reaches.
+const firstScreenIonic = new Set([
+  'setupIonicReact',
+  'IonApp',
+  'IonPage',
+  'IonHeader',
+  'IonToolbar',
+  'IonTitle',
+  'IonButtons',
+  'IonButton',
+  'IonIcon',
+  'IonContent',
+  'IonFooter',
+])
+const offFirstScreen = '?off-first-screen'
+
+function ionicSplit(): Plugin {
+  return {
+    name: 'norvanta-ionic-split',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== `@ionic/react${offFirstScreen}`) return null
+      const resolved = await this.resolve('@ionic/react', importer, { skipSelf: true })
+      return resolved && `${resolved.id}${offFirstScreen}`
+    },
+    load(id) {
+      if (!id.endsWith(offFirstScreen)) return null
+      return readFileSync(id.slice(0, -offFirstScreen.length), 'utf8')
+    },
+    transform(code, id) {
+      // @ionic/react creates a few wrappers and contexts at the top level without marking them pure,
+      // so they (and the elements they define) stay even where nothing uses them.
+      if (/@ionic[\\/]react[\\/]dist[\\/]index\.js/.test(id)) {
+        return code.replace(
+          /^(const \w+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+          '$1/*@__PURE__*/ $2(',
+        )
+      }
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("from '@ionic/react'")) return null
+      return code.replace(/import \{([^}]*)\} from '@ionic\/react'/g, (all, list: string) => {
+        const names = list
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+        const later = names.filter((name) => !name.startsWith('type ') && !firstScreenIonic.has(name))
+        if (later.length === 0) return all
+        const now = names.filter((name) => !later.includes(name))
+        return [
+          now.length > 0 ? `import { ${now.join(', ')} } from '@ionic/react';` : '',
+          `import { ${later.join(', ')} } from '@ionic/react${offFirstScreen}'`,
+        ].join('')
+      })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets(), ...licenseReport(import.meta.dirname, ['oui-data', 'mcc-mnc-list'])],
+  plugins: [
+    react(),
+    ionicSplit(),
+    appAssets(),
+    ...licenseReport(import.meta.dirname, ['oui-data', 'mcc-mnc-list']),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
@@ -56,6 +121,7 @@ export default defineConfig({
       // @ionic/core declares no sideEffects, so every component would be bundled; its component modules only
       // define elements when imported by name, which the React wrappers do for what the app uses.
       treeshake: {
+        propertyReadSideEffects: false,
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
         ],

@@ -1,6 +1,7 @@
 // Entry point: platform binding, then the app at once. What the first screen does not need follows
 // the first frame: the recorder and its database, consent and ads, the vendor table (lookups use the
 // built-in one until it is in), the other tabs' code in idle time, and the full carrier list.
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js'
 import { setupIonicReact } from '@ionic/react'
 import { Provider } from 'jotai/react'
 import { StrictMode } from 'react'
@@ -28,6 +29,8 @@ function afterNextFrame(task: () => void): void {
 function main(): void {
   // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
   setupIonicReact({ mode: 'md' })
+  // Buttons draw their touch ripple with this element, which @ionic/react's button does not define itself.
+  defineRippleEffect()
   installPlatform()
   // The stored Wi-Fi filter is read at once, so the Wi-Fi tab never shows its networks unfiltered first.
   wifiFilterProvider.notifier()
