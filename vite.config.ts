@@ -101,10 +101,61 @@ function ionicSplit(): Plugin {
   }
 }
 
+// Code loaded right after the first frame on every start: the stored settings (Capacitor's web
+// preferences) and the radio plugin's web side (the simulated phone), both waited for by the first scan.
+// Announced in the page, they are fetched and compiled while the main chunk runs instead of one after
+// the other once it asks for them.
+const earlyChunks = [
+  /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /src[\\/]platform[\\/]radio[\\/]plugin[\\/]web\.ts$/,
+]
+
+function preloadEarlyChunks(): Plugin {
+  let base = '/'
+  return {
+    name: 'norvanta-preload-early-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const loaded = new Set<string>()
+        const addStatic = (fileName: string) => {
+          if (loaded.has(fileName)) return
+          loaded.add(fileName)
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          for (const dep of chunk?.imports ?? []) addStatic(dep)
+        }
+        for (const entry of chunks.filter((c) => c.isEntry)) addStatic(entry.fileName)
+        const wanted: string[] = []
+        const want = (fileName: string) => {
+          if (loaded.has(fileName) || wanted.includes(fileName)) return
+          wanted.push(fileName)
+          for (const dep of chunks.find((c) => c.fileName === fileName)?.imports ?? []) want(dep)
+        }
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? ''
+          if (earlyChunks.some((pattern) => pattern.test(id))) want(chunk.fileName)
+        }
+        return wanted.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     react(),
     ionicSplit(),
+    preloadEarlyChunks(),
     appAssets(),
     ...licenseReport(import.meta.dirname, ['oui-data', 'mcc-mnc-list']),
   ],
@@ -117,6 +168,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
+    cssCodeSplit: false,
     rolldownOptions: {
       // @ionic/core declares no sideEffects, so every component would be bundled; its component modules only
       // define elements when imported by name, which the React wrappers do for what the app uses.

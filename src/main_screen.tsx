@@ -28,6 +28,7 @@ import { backPriority, onBack } from './platform/back_button'
 import { debugLog } from './platform/debug_log'
 import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
+import type { RecorderNotifier } from './providers/recorder_provider'
 import { OverviewTab } from './screens/overview_tab'
 import { MaskIcon } from './widgets/mask_icon'
 import { preloadable } from './widgets/preloadable'
@@ -89,19 +90,19 @@ const lazyRecordingIndicator = preloadable(() =>
  * Loads the recorder and creates it, which closes the recordings a killed app left open; resolves
  * once its widgets are in.
  */
-export function preloadRecorder(): Promise<unknown> {
-  return Promise.all([
+export async function preloadRecorder(): Promise<RecorderNotifier> {
+  const [recorder] = await Promise.all([
     import('./providers/recorder_provider').then((m) => m.recorderProvider.notifier()),
     lazyRecordButton.preload(),
     lazyRecorderMessages.preload(),
     lazyRecordingIndicator.preload(),
   ])
+  return recorder
 }
 
 /** The idle Record button while the recorder loads; a tap starts recording as soon as it is in. */
 function RecordButtonStandIn() {
-  const start = () =>
-    void import('./providers/recorder_provider').then((m) => m.recorderProvider.notifier().start())
+  const start = () => void preloadRecorder().then((recorder) => recorder.start())
   return (
     <IonButton className="nv-record-button" data-testid="record-button" onClick={start}>
       <IonIcon slot="start" icon={radioButtonOnOutline} aria-hidden="true" />
@@ -111,11 +112,7 @@ function RecordButtonStandIn() {
 }
 
 function RecordAction() {
-  return (
-    <Suspense fallback={<RecordButtonStandIn />}>
-      <lazyRecordButton.Component />
-    </Suspense>
-  )
+  return <lazyRecordButton.Deferred fallback={<RecordButtonStandIn />} />
 }
 
 /** Loads every tab not shown first, most likely first; resolves when all are in. */
@@ -200,9 +197,7 @@ export function MainScreen() {
         <IonToolbar>
           <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
           <IonButtons slot="end">
-            <Suspense fallback={null}>
-              <lazyRecordingIndicator.Component />
-            </Suspense>
+            <lazyRecordingIndicator.Deferred />
             <Suspense fallback={null}>{Actions && <Actions key={selected} />}</Suspense>
           </IonButtons>
         </IonToolbar>
@@ -229,9 +224,7 @@ export function MainScreen() {
           ))}
         </div>
       </IonFooter>
-      <Suspense fallback={null}>
-        <lazyRecorderMessages.Component />
-      </Suspense>
+      <lazyRecorderMessages.Deferred />
     </IonPage>
   )
 }

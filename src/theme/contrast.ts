@@ -6,35 +6,52 @@ export function channels(hex: string): [number, number, number] {
   return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16)) as [number, number, number]
 }
 
+const channel = (v: number) => Math.round(Math.min(255, Math.max(0, v)))
+
 function toHex(rgb: readonly number[]): string {
   return `#${rgb
-    .map((v) =>
-      Math.round(Math.min(255, Math.max(0, v)))
-        .toString(16)
-        .padStart(2, '0'),
-    )
+    .map((v) => channel(v).toString(16).padStart(2, '0'))
     .join('')
     .toUpperCase()}`
 }
 
+// The linear value of each 8-bit channel, worked out once: themes test many tones at start-up.
+let linear: Float64Array | undefined
+
+function linearChannel(v: number): number {
+  if (!linear) {
+    linear = new Float64Array(256)
+    for (let i = 0; i < 256; i++) {
+      const c = i / 255
+      linear[i] = c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    }
+  }
+  return linear[v]
+}
+
+function luminanceOf(rgb: readonly number[]): number {
+  return 0.2126 * linearChannel(rgb[0]) + 0.7152 * linearChannel(rgb[1]) + 0.0722 * linearChannel(rgb[2])
+}
+
+function ratioOf(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+}
+
 export function relativeLuminance(hex: string): number {
-  const [r, g, b] = channels(hex).map((v) => {
-    const c = v / 255
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  return luminanceOf(channels(hex))
 }
 
 export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x)
-  return (hi + 0.05) / (lo + 0.05)
+  return ratioOf(relativeLuminance(a), relativeLuminance(b))
+}
+
+function compositeChannels(t: readonly number[], opacity: number, b: readonly number[]): number[] {
+  return t.map((v, i) => channel(v * opacity + b[i] * (1 - opacity)))
 }
 
 /** `top` at `opacity` over the opaque `bottom`, as #RRGGBB. */
 export function composite(top: string, opacity: number, bottom: string): string {
-  const t = channels(top)
-  const b = channels(bottom)
-  return toHex(t.map((v, i) => v * opacity + b[i] * (1 - opacity)))
+  return toHex(compositeChannels(channels(top), opacity, channels(bottom)))
 }
 
 /**
@@ -43,10 +60,14 @@ export function composite(top: string, opacity: number, bottom: string): string 
  * colours come back as they are.
  */
 export function legibleTone(color: string, background: string, minRatio = 4.5): string {
-  const toward = relativeLuminance(background) > 0.18 ? '#000000' : '#FFFFFF'
+  const backgroundLuminance = relativeLuminance(background)
+  const toward = backgroundLuminance > 0.18 ? '#000000' : '#FFFFFF'
+  const towardChannels = channels(toward)
+  const colorChannels = channels(color)
   for (let step = 0; step <= 100; step += 2) {
-    const tone = composite(toward, step / 100, color)
-    if (contrastRatio(tone, background) >= minRatio) return step === 0 ? color.toUpperCase() : tone
+    const tone = compositeChannels(towardChannels, step / 100, colorChannels)
+    if (ratioOf(luminanceOf(tone), backgroundLuminance) >= minRatio)
+      return step === 0 ? color.toUpperCase() : toHex(tone)
   }
   return toward
 }
