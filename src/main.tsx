@@ -15,7 +15,7 @@ import { loadCarrierListWhenIdle } from './providers/carrier_list_provider'
 import { appStore } from './providers/store'
 import { wifiFilterProvider } from './providers/wifi_filter_provider'
 import { OuiLookup } from './services/oui_lookup'
-import { whenIdle } from './widgets/preloadable'
+import { quietMoment } from './widgets/preloadable'
 
 /** Calls `task` after the next frame has been drawn. */
 function afterNextFrame(task: () => void): void {
@@ -44,17 +44,21 @@ function main(): void {
       </Provider>
     </StrictMode>,
   )
-  // 3. Then, once the first screen is up: consent and ads (not awaited), the recorder (which closes
-  //    recordings a killed app left open), the tabs' code and the vendor table; the carrier list
-  //    waits for idle time on its own.
+  // 3. Then, once the first screen is up: consent and ads (not awaited); in idle time the vendor
+  //    table, the tabs' code and the recorder (which closes recordings a killed app left open; a tap on
+  //    Record before that loads it at once). The carrier list waits for idle time on its own.
   afterNextFrame(() => {
     void initAds()
-    whenIdle(() => void preloadRecorder().catch(() => undefined))
-    whenIdle(() => {
-      void preloadTabs()
-        .catch(() => undefined)
-        .then(() => whenIdle(() => void OuiLookup.initialize()))
-    })
+    void quietMoment()
+      .then(() => {
+        // Read in a worker; what shows a vendor name updates when it is in.
+        void OuiLookup.initialize()
+        return preloadTabs()
+      })
+      .catch(() => undefined)
+      .then(() => quietMoment())
+      .then(() => preloadRecorder())
+      .catch(() => undefined)
   })
   loadCarrierListWhenIdle()
 }

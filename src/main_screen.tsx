@@ -22,7 +22,7 @@ import {
   wifi,
   wifiOutline,
 } from 'ionicons/icons'
-import { type ComponentType, Suspense, useEffect, useReducer, useRef, useState } from 'react'
+import { type ComponentType, type ReactNode, useEffect, useReducer, useRef, useState } from 'react'
 import { useAppLocalizations } from './i18n/app_localizations'
 import { backPriority, onBack } from './platform/back_button'
 import { debugLog } from './platform/debug_log'
@@ -31,11 +31,12 @@ import { networkScannerProvider } from './providers/network_scanner_provider'
 import type { RecorderNotifier } from './providers/recorder_provider'
 import { OverviewTab } from './screens/overview_tab'
 import { MaskIcon } from './widgets/mask_icon'
-import { preloadable } from './widgets/preloadable'
+import { preloadable, quietMoment } from './widgets/preloadable'
 
 interface Destination {
   readonly label: string
-  readonly body: ComponentType
+  /** Shows `fallback` until its code is in. */
+  readonly body: ComponentType<{ fallback?: ReactNode }>
   readonly icon: string
   readonly selectedIcon: string
   /** Buttons at the end of the app bar while this tab is shown. */
@@ -69,8 +70,8 @@ const lazyTabs = {
 function WifiActions() {
   return (
     <>
-      <lazyWifiFilterButton.Component />
-      <lazyExportAction.Component />
+      <lazyWifiFilterButton.Loading />
+      <lazyExportAction.Loading />
     </>
   )
 }
@@ -115,11 +116,14 @@ function RecordAction() {
   return <lazyRecordButton.Deferred fallback={<RecordButtonStandIn />} />
 }
 
-/** Loads every tab not shown first, most likely first; resolves when all are in. */
+/**
+ * Loads every tab not shown first, most likely first, each in a quiet moment of its own; resolves when
+ * all are in.
+ */
 export function preloadTabs(): Promise<unknown> {
   const order = [lazyTabs.wifi, lazyTabs.cellular, lazyTabs.settings, lazyTabs.diagnostics]
   return order.reduce<Promise<unknown>>(
-    (previous, tab) => previous.then(() => tab.preload()),
+    (previous, tab) => previous.then(() => quietMoment()).then(() => tab.preload()),
     Promise.resolve(),
   )
 }
@@ -128,20 +132,20 @@ export const destinations: readonly Destination[] = [
   { label: 'Overview', body: OverviewTab, icon: gridOutline, selectedIcon: grid, actions: RecordAction },
   {
     label: 'Cellular',
-    body: lazyTabs.cellular.Component,
+    body: lazyTabs.cellular.Loading,
     icon: cellularOutline,
     selectedIcon: cellular,
-    actions: lazyExportAction.Component,
+    actions: lazyExportAction.Loading,
   },
   {
     label: 'WiFi',
-    body: lazyTabs.wifi.Component,
+    body: lazyTabs.wifi.Loading,
     icon: wifiOutline,
     selectedIcon: wifi,
     actions: WifiActions,
   },
-  { label: 'Diagnostics', body: lazyTabs.diagnostics.Component, icon: bugOutline, selectedIcon: bug },
-  { label: 'Settings', body: lazyTabs.settings.Component, icon: settingsOutline, selectedIcon: settings },
+  { label: 'Diagnostics', body: lazyTabs.diagnostics.Loading, icon: bugOutline, selectedIcon: bug },
+  { label: 'Settings', body: lazyTabs.settings.Loading, icon: settingsOutline, selectedIcon: settings },
 ]
 
 /** Background or lost focus stops scanning and empties the readings; coming back starts again. */
@@ -198,13 +202,11 @@ export function MainScreen() {
           <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
           <IonButtons slot="end">
             <lazyRecordingIndicator.Deferred />
-            <Suspense fallback={null}>{Actions && <Actions key={selected} />}</Suspense>
+            {Actions && <Actions key={selected} />}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <Suspense fallback={<div className="ion-page" />}>
-        <Body key={selected} />
-      </Suspense>
+      <Body key={selected} fallback={<div className="ion-page" />} />
       <IonFooter>
         <div className="nv-nav-bar" role="tablist">
           {destinations.map((d, i) => (
