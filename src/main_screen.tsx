@@ -28,8 +28,13 @@ import { backPriority, onBack } from './platform/back_button'
 import { debugLog } from './platform/debug_log'
 import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
-import type { RecorderNotifier } from './providers/recorder_provider'
 import { OverviewTab } from './screens/overview_tab'
+import {
+  LazyRecordingIndicator,
+  lazyRecordButton,
+  lazyRecorderMessages,
+  preloadRecorder,
+} from './widgets/lazy_recorder'
 import { MaskIcon } from './widgets/mask_icon'
 import { preloadable, quietMoment } from './widgets/preloadable'
 
@@ -74,31 +79,6 @@ function WifiActions() {
       <lazyExportAction.Loading />
     </>
   )
-}
-
-// The recorder and its database are not needed for the first frame: they load right after it (see
-// preloadRecorder). Until then the idle Record button stands in; no recording runs before the
-// recorder is in, so the indicator and the messages have nothing to show yet.
-const lazyRecordButton = preloadable(() => import('./screens/record_button').then((m) => m.RecordButton))
-const lazyRecorderMessages = preloadable(() =>
-  import('./screens/record_button').then((m) => m.RecorderMessages),
-)
-const lazyRecordingIndicator = preloadable(() =>
-  import('./widgets/recording_indicator').then((m) => m.RecordingIndicator),
-)
-
-/**
- * Loads the recorder and creates it, which closes the recordings a killed app left open; resolves
- * once its widgets are in.
- */
-export async function preloadRecorder(): Promise<RecorderNotifier> {
-  const [recorder] = await Promise.all([
-    import('./providers/recorder_provider').then((m) => m.recorderProvider.notifier()),
-    lazyRecordButton.preload(),
-    lazyRecorderMessages.preload(),
-    lazyRecordingIndicator.preload(),
-  ])
-  return recorder
 }
 
 /** The idle Record button while the recorder loads; a tap starts recording as soon as it is in. */
@@ -201,7 +181,7 @@ export function MainScreen() {
         <IonToolbar>
           <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
           <IonButtons slot="end">
-            <lazyRecordingIndicator.Deferred />
+            <LazyRecordingIndicator />
             {Actions && <Actions key={selected} />}
           </IonButtons>
         </IonToolbar>

@@ -2,8 +2,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
 import { useToolkitTexts } from '../i18n/app_localizations'
+import { LazyRecordingIndicator } from './lazy_recorder'
 import { usePageStack } from './page_stack'
-import { RecordingIndicator } from './recording_indicator'
 
 export function PushedPageHeader(props: { title: string }) {
   const pageStack = usePageStack()
@@ -18,7 +18,7 @@ export function PushedPageHeader(props: { title: string }) {
         </IonButtons>
         <IonTitle>{props.title}</IonTitle>
         <IonButtons slot="end">
-          <RecordingIndicator />
+          <LazyRecordingIndicator />
         </IonButtons>
       </IonToolbar>
     </IonHeader>
