@@ -130,8 +130,12 @@ function preloadEarlyChunks(): Plugin {
           const chunk = chunks.find((c) => c.fileName === fileName)
           for (const dep of chunk?.imports ?? []) addStatic(dep)
         }
-        for (const entry of chunks.filter((c) => c.isEntry)) addStatic(entry.fileName)
-        const wanted: string[] = []
+        const entries = chunks.filter((c) => c.isEntry)
+        for (const entry of entries) addStatic(entry.fileName)
+        // What the entry imports itself (the build's own module preloading is off, see below).
+        const wanted: string[] = [...loaded].filter(
+          (fileName) => !entries.some((e) => e.fileName === fileName),
+        )
         const want = (fileName: string) => {
           if (loaded.has(fileName) || wanted.includes(fileName)) return
           wanted.push(fileName)
@@ -169,6 +173,10 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
     cssCodeSplit: false,
+    // Vite's preload helper would add a <link> per dependency of every dynamic import while the app
+    // runs (a hundred milliseconds at 4x when a tab first opens); the page names what start-up needs
+    // instead (preloadEarlyChunks) and the rest is fetched as the browser finds it.
+    modulePreload: false,
     rolldownOptions: {
       // @ionic/core declares no sideEffects, so every component would be bundled; its component modules only
       // define elements when imported by name, which the React wrappers do for what the app uses.
