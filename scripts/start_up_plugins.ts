@@ -1,0 +1,138 @@
+// Build plugins that keep the first screen's code small and its data early.
+//
+// ionicSplit: @ionic/react is one module, and a module lives in one chunk, so every wrapper the app
+// uses anywhere would be created (and its element defined) while the first screen loads. In the build,
+// the names the first screen does not draw are imported from a second instance of the module, which
+// only code loaded after the first frame reaches.
+//
+// preloadEarlyChunks: names in the page what start-up loads right after the first frame, so it is
+// fetched and compiled while the main chunk runs rather than one request after the other.
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+/** What the first screen (the Overview in the tab frame) draws of @ionic/react. */
+export const firstScreenIonic: ReadonlySet<string> = new Set([
+  'setupIonicReact',
+  'IonApp',
+  'IonPage',
+  'IonHeader',
+  'IonToolbar',
+  'IonTitle',
+  'IonButtons',
+  'IonButton',
+  'IonIcon',
+  'IonContent',
+  'IonFooter',
+])
+
+export const offFirstScreen = '?off-first-screen'
+
+/** `code` with its @ionic/react value imports outside `firstScreenIonic` taken from the second instance. */
+export function splitIonicImports(code: string, firstScreen: ReadonlySet<string> = firstScreenIonic): string {
+  return code.replace(/import \{([^}]*)\} from '@ionic\/react'/g, (all, list: string) => {
+    const names = list
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '')
+    const later = names.filter((name) => !name.startsWith('type ') && !firstScreen.has(name))
+    if (later.length === 0) return all
+    const now = names.filter((name) => !later.includes(name))
+    return [
+      now.length > 0 ? `import { ${now.join(', ')} } from '@ionic/react';` : '',
+      `import { ${later.join(', ')} } from '@ionic/react${offFirstScreen}'`,
+    ].join('')
+  })
+}
+
+/**
+ * @ionic/react creates a few wrappers and contexts at the top level without marking them pure, so
+ * they (and the elements they define) would stay where nothing uses them.
+ */
+export function markIonicReactPure(code: string): string {
+  return code.replace(
+    /^(const \w+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+    '$1/*@__PURE__*/ $2(',
+  )
+}
+
+export function ionicSplit(): Plugin {
+  return {
+    name: 'norvanta-ionic-split',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (source !== `@ionic/react${offFirstScreen}`) return null
+      const resolved = await this.resolve('@ionic/react', importer, { skipSelf: true })
+      return resolved && `${resolved.id}${offFirstScreen}`
+    },
+    load(id) {
+      if (!id.endsWith(offFirstScreen)) return null
+      return readFileSync(id.slice(0, -offFirstScreen.length), 'utf8')
+    },
+    transform(code, id) {
+      if (/@ionic[\\/]react[\\/]dist[\\/]index\.js/.test(id)) return markIonicReactPure(code)
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("from '@ionic/react'")) return null
+      return splitIonicImports(code)
+    },
+  }
+}
+
+/** Code loaded right after the first frame on every start; both are waited for by the first scan. */
+export const earlyChunks: readonly RegExp[] = [
+  // The stored settings (Capacitor's web preferences).
+  /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+  // The radio plugin's web side (the simulated phone).
+  /src[\\/]platform[\\/]radio[\\/]plugin[\\/]web\.ts$/,
+]
+
+export interface ChunkInfo {
+  readonly fileName: string
+  readonly imports: readonly string[]
+  readonly facadeModuleId: string | null
+}
+
+/**
+ * The chunks a page with `entry` should name for preloading: the entry's own static imports (the
+ * build's module preloading is off), then each early chunk with its static imports, none twice.
+ */
+export function earlyPreloads(
+  chunks: readonly ChunkInfo[],
+  entry: string,
+  early: readonly RegExp[] = earlyChunks,
+): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const wanted: string[] = []
+  const want = (fileName: string) => {
+    if (fileName === entry || wanted.includes(fileName)) return
+    wanted.push(fileName)
+    for (const dep of byName.get(fileName)?.imports ?? []) want(dep)
+  }
+  for (const dep of byName.get(entry)?.imports ?? []) want(dep)
+  for (const chunk of chunks) {
+    if (early.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''))) want(chunk.fileName)
+  }
+  return wanted
+}
+
+export function preloadEarlyChunks(): Plugin {
+  let base = '/'
+  return {
+    name: 'norvanta-preload-early-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        return earlyPreloads(chunks, chunk.fileName).map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
