@@ -11,7 +11,7 @@ import { initAds } from './ads/ads_bootstrap'
 import { preloadTabs } from './main_screen'
 import { NorvantaApp } from './norvanta_app'
 import { installPlatform } from './platform/install'
-import { loadCarrierListWhenIdle } from './providers/carrier_list_provider'
+import { carrierListProvider } from './providers/carrier_list_provider'
 import { appStore } from './providers/store'
 import { wifiFilterProvider } from './providers/wifi_filter_provider'
 import { OuiLookup } from './services/oui_lookup'
@@ -45,15 +45,16 @@ function main(): void {
       </Provider>
     </StrictMode>,
   )
-  // 3. Then, once the first screen is up: consent and ads (not awaited); in idle time the vendor
-  //    table, the tabs' code and the recorder (which closes recordings a killed app left open; a tap on
-  //    Record before that loads it at once). The carrier list waits for idle time on its own.
+  // 3. Then, once the first screen is up: consent and ads (not awaited); in quiet moments the vendor
+  //    table and the full carrier list, the tabs' code, then the recorder (which closes recordings a
+  //    killed app left open; a tap on Record before that loads it at once).
   afterNextFrame(() => {
     void initAds()
     void quietMoment()
       .then(() => {
         // Read in a worker; what shows a vendor name updates when it is in.
         void OuiLookup.initialize()
+        void carrierListProvider.notifier().load()
         return preloadTabs()
       })
       .catch(() => undefined)
@@ -61,7 +62,6 @@ function main(): void {
       .then(() => preloadRecorder())
       .catch(() => undefined)
   })
-  loadCarrierListWhenIdle()
 }
 
 main()

@@ -64,7 +64,10 @@ test.each([
   await renderScreen(<MainScreen />, { host: hostWith([]) })
   await page.getByRole('tab', { name: label }).click()
   await expect.element(page.getByTestId('app-bar-title')).toHaveTextContent(label)
-  expect(page.getByRole('button', { name: 'Export scan' }).elements()).toHaveLength(shown ? 1 : 0)
+  // The action loads with the tab's code, so it may come a moment after the title.
+  const action = page.getByRole('button', { name: 'Export scan' })
+  if (shown) await expect.element(action).toBeInTheDocument()
+  expect(action.elements()).toHaveLength(shown ? 1 : 0)
 })
 
 test('everything is included by default; the chosen kinds are exported and the sheet closes', async () => {
