@@ -127,7 +127,7 @@ test('touching an occupied slot shows its tooltip; a free slot shows none', asyn
   await expect.element(tooltip).not.toBeInTheDocument()
 })
 
-test('a new scan moves the changed bars by a 150 ms transform transition; the first draw jumps', async () => {
+test('a new scan moves the changed bars by a 150 ms transform animation; the first draw jumps', async () => {
   const screen = await renderChart([ap(2437, -100, 'x'), ap(2412, -60, 'y')])
   await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
   expect(barOf(6).getAnimations()).toEqual([])
@@ -135,8 +135,7 @@ test('a new scan moves the changed bars by a 150 ms transform transition; the fi
   await screen.rerender(
     <Chart readings={[ap(2437, -83, 'x'), ap(2412, -60, 'y')]} band={WifiBand.band2_4GHz} />,
   )
-  const [moving] = barOf(6).getAnimations() as CSSTransition[]
-  expect(moving.transitionProperty).toBe('transform')
+  const [moving] = barOf(6).getAnimations()
   expect(moving.effect?.getTiming().duration).toBe(150)
   const scales = (moving.effect as KeyframeEffect)
     .getKeyframes()
@@ -158,6 +157,33 @@ test('a new scan moves the changed bars by a 150 ms transform transition; the fi
   vi.spyOn(performance, 'now').mockReturnValue(now + 150)
   await screen.rerender(<Chart readings={[ap(2412, -59, 'y')]} band={WifiBand.band2_4GHz} />)
   expect(barOf(6)).toBeNull()
+})
+
+test('a scan during a move restarts the bar from where it is, with one animation and no events', async () => {
+  const screen = await renderChart([ap(2437, -100, 'x')])
+  await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
+  const seen: string[] = []
+  const note = (event: Event) => seen.push(event.type)
+  for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'animationstart'])
+    document.addEventListener(type, note, true)
+  const start = performance.now()
+  const clock = vi.spyOn(performance, 'now').mockReturnValue(start)
+  await screen.rerender(<Chart readings={[ap(2437, -30, 'x')]} band={WifiBand.band2_4GHz} />)
+  // Half-way up to the full height, a weaker level comes.
+  clock.mockReturnValue(start + 75)
+  await screen.rerender(<Chart readings={[ap(2437, -86, 'x')]} band={WifiBand.band2_4GHz} />)
+  const animations = barOf(6).getAnimations()
+  expect(animations).toHaveLength(1)
+  const scales = (animations[0].effect as KeyframeEffect)
+    .getKeyframes()
+    .map((f) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1]))
+  expect(scales[0]).toBeCloseTo(0.5, 5)
+  expect(scales[1]).toBeCloseTo(14 / 70, 5)
+  animations[0].finish()
+  expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (14 / 70), 1)
+  for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'animationstart'])
+    document.removeEventListener(type, note, true)
+  expect(seen).toEqual([])
 })
 
 test('a channel heard for the first time grows its bar from the bottom', async () => {

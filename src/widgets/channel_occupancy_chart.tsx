@@ -181,6 +181,7 @@ interface BarMotion {
   levelClass: LevelClass
   /** The class named in data-level (undefined while the bar is empty). */
   shownLevel: LevelClass | undefined
+  animation?: Animation
 }
 
 function heightAt(bar: BarMotion, now: number): number {
@@ -188,31 +189,18 @@ function heightAt(bar: BarMotion, now: number): number {
   return bar.from + (bar.to - bar.from) * t
 }
 
-// The bars' transition events are of no use to anyone: stopped at the layer, they never reach
-// React's listeners at the root.
-const transitionEvents = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']
-const stop = (event: Event) => event.stopPropagation()
-
 /**
  * The bars: one element per slot heard now (or emptying), full drawing height, scaled from the
- * bottom. A new height is a CSS transition of the transform (150 ms, in the stylesheet), which the
- * compositor runs without any script per frame; an unchanged height starts nothing, and a new band
- * or size jumps. Drawn outside React: a scan changes a handful of transforms, not a tree.
+ * bottom. A new height is a 150 ms transform animation, which the compositor runs without any
+ * script per frame; an unchanged height starts nothing, and a new band or size jumps. Animations
+ * rather than CSS transitions: those dispatch four events per bar and move, each reaching React's
+ * root listener. Drawn outside React: a scan changes a handful of transforms, not a tree.
  */
 function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] }) {
   const { geometry, slots } = props
   const layerRef = useRef<HTMLDivElement>(null)
   const bars = useRef(new Map<number, BarMotion>())
   const drawnGeometry = useRef<ChartGeometry | undefined>(undefined)
-
-  useLayoutEffect(() => {
-    const layer = layerRef.current
-    if (!layer) return
-    for (const type of transitionEvents) layer.addEventListener(type, stop)
-    return () => {
-      for (const type of transitionEvents) layer.removeEventListener(type, stop)
-    }
-  }, [])
 
   useLayoutEffect(() => {
     const layer = layerRef.current
@@ -236,7 +224,6 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
         const element = document.createElement('span')
         element.className = 'nv-occupancy-bar'
         element.dataset.channel = String(slot.channel)
-        element.style.transition = 'none'
         layer.append(element)
         bar = { element, from: 0, to: 0, startedAt: -animationMs, levelClass: 'red', shownLevel: undefined }
         bars.current.set(slot.channel, bar)
@@ -260,7 +247,8 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
         else element.dataset.level = shownLevel
       }
       if (jump) {
-        if (!created) element.style.transition = 'none'
+        bar.animation?.cancel()
+        bar.animation = undefined
         bar.from = slot.value
         bar.to = slot.value
         bar.startedAt = -animationMs
@@ -268,19 +256,16 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
         continue
       }
       if (slot.value === bar.to) continue
-      // The transition runs from wherever the bar is now, mid-move included.
+      // The move runs from wherever the bar is now, mid-move included.
       bar.from = heightAt(bar, now)
       bar.to = slot.value
       bar.startedAt = now
-      element.style.transition = ''
       element.style.transform = `scaleY(${slot.value})`
-      // A new element has no earlier style to transition from: it grows by one animation instead.
-      if (created) {
-        element.animate([{ transform: 'scaleY(0)' }, { transform: `scaleY(${slot.value})` }], {
-          duration: animationMs,
-          easing: 'linear',
-        })
-      }
+      bar.animation?.cancel()
+      bar.animation = element.animate(
+        [{ transform: `scaleY(${bar.from})` }, { transform: `scaleY(${slot.value})` }],
+        { duration: animationMs, easing: 'linear' },
+      )
     }
     for (const [channel, bar] of bars.current) {
       if (seen.has(channel)) continue
