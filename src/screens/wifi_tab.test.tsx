@@ -199,6 +199,32 @@ test('a band that is not on screen still follows what it shows: its list appears
   await showsOnly(panel('2.4 GHz'), 'wifi-empty')
 })
 
+test('a new scan rewrites the changed card, not the refresher or the closed advice sheet', async () => {
+  const host = wifiHost()
+  await renderScreen(<WifiTab />, { host })
+  await deliver(host, [ap('Office', -60), ap('Cafe', -70)])
+  await expect.element(panel('2.4 GHz').getByText('-60 dBm')).toBeVisible()
+  // The refresher sets up its gesture a moment after it is attached.
+  const refresher = panel('2.4 GHz').element().querySelector('ion-refresher') as HTMLElement
+  await vi.waitFor(() => expect(refresher.classList.contains('refresher-native')).toBe(true))
+  await frame()
+  await frame()
+  const touched: string[] = []
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target instanceof Element ? record.target : record.target.parentElement
+      const web = target?.closest('ion-refresher, ion-modal')
+      if (web) touched.push(`${web.localName} ${record.attributeName ?? record.type}`)
+    }
+  })
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  await deliver(host, [ap('Office', -55), ap('Cafe', -70)])
+  await expect.element(panel('2.4 GHz').getByText('-55 dBm')).toBeVisible()
+  await frame()
+  observer.disconnect()
+  expect(touched).toEqual([])
+})
+
 test('one card per name: the stronger replaces, ties keep the first, hidden networks share one', async () => {
   const records = [
     ap('Alpha', -70, { bssid: 'aa:00:00:00:00:01' }),

@@ -7,6 +7,7 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -239,11 +240,18 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
 
   // Pulling belongs to the empty page and the list; a pull already running stays until it ends.
   const pullable = page.kind === 'empty' || page.kind === 'no-match' || page.kind === 'list'
-  return (
-    <ScrollContent ref={contentRef} label="Wi-Fi networks">
+  // The same element while it stays pullable: a new list then leaves the refresher's web component alone.
+  const refresher = useMemo(
+    () => (
       <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
+    ),
+    [pullable, onRefresh],
+  )
+  return (
+    <ScrollContent ref={contentRef} label="Wi-Fi networks">
+      {refresher}
       {page.kind === 'loading' && <WifiLoadingPage />}
       {page.kind === 'error' && (
         <WifiErrorPage

@@ -1,7 +1,7 @@
 // Under a band's channel chart: the three best channels for a router on that band, and a sheet with
 // every candidate's rating, what counts against it and where the phone's own network sits.
 import { IonModal } from '@ionic/react'
-import { memo, useMemo, useState } from 'react'
+import { memo, useCallback, useMemo, useState } from 'react'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { bestChannels, type ChannelRating, rateChannels, ratingOfChannel } from '../services/channel_advisor'
 import type { ConnectedOnBand } from '../services/connected_network'
@@ -31,6 +31,8 @@ function networkName(reading: WifiReading): string {
   return reading.ssid === '' ? 'Hidden SSID' : reading.ssid
 }
 
+const sheetBreakpoints = [0, 0.6, 0.9]
+
 function AdviceLine(props: {
   band: WifiBand
   readings: readonly WifiReading[]
@@ -40,6 +42,7 @@ function AdviceLine(props: {
   const [open, setOpen] = useState(false)
   const ratings = useMemo(() => rateChannels(readings, band, connected), [readings, band, connected])
   const best = bestChannels(ratings).map((r) => r.channel)
+  const onClose = useCallback(() => setOpen(false), [])
   return (
     <>
       <button
@@ -50,20 +53,40 @@ function AdviceLine(props: {
       >
         {`Best channels: ${best.join(', ')}`}
       </button>
-      <IonModal
-        isOpen={open}
-        className="nv-advice-sheet"
-        breakpoints={[0, 0.6, 0.9]}
-        initialBreakpoint={0.6}
-        onDidDismiss={() => setOpen(false)}
-        aria-label={`Channel ratings, ${band.label}`}
-        data-testid="channel-advice-sheet"
-      >
-        {open && <AdviceSheet band={band} ratings={ratings} connected={connected} />}
-      </IonModal>
+      {/* Closed, the sheet takes nothing that changes with a scan, which then leaves it alone. */}
+      <AdviceModal
+        open={open}
+        band={band}
+        ratings={open ? ratings : undefined}
+        connected={open ? connected : undefined}
+        onClose={onClose}
+      />
     </>
   )
 }
+
+const AdviceModal = memo(function AdviceModal(props: {
+  open: boolean
+  band: WifiBand
+  ratings: readonly ChannelRating[] | undefined
+  connected?: ConnectedOnBand
+  onClose: () => void
+}) {
+  const { band, ratings } = props
+  return (
+    <IonModal
+      isOpen={props.open}
+      className="nv-advice-sheet"
+      breakpoints={sheetBreakpoints}
+      initialBreakpoint={0.6}
+      onDidDismiss={props.onClose}
+      aria-label={`Channel ratings, ${band.label}`}
+      data-testid="channel-advice-sheet"
+    >
+      {props.open && ratings && <AdviceSheet band={band} ratings={ratings} connected={props.connected} />}
+    </IonModal>
+  )
+})
 
 function AdviceSheet(props: {
   band: WifiBand
