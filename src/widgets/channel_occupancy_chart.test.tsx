@@ -186,6 +186,34 @@ test('a scan during a move restarts the bar from where it is, with one animation
   expect(seen).toEqual([])
 })
 
+test('a chart out of view moves its bars at once; back in view, they animate again', async () => {
+  const Placed = (props: { readings: WifiReading[]; below: number }) => (
+    <AppFrame>
+      <div style={{ width, paddingTop: props.below }}>
+        <ChannelOccupancyChart readings={props.readings} band={WifiBand.band2_4GHz} height={170} />
+      </div>
+    </AppFrame>
+  )
+  freshApp()
+  const screen = await render(<Placed readings={[ap(2437, -100, 'x')]} below={5000} />)
+  const twoFrames = async () => {
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
+  }
+  await twoFrames()
+  await screen.rerender(<Placed readings={[ap(2437, -65, 'x')]} below={5000} />)
+  expect(barOf(6).getAnimations()).toEqual([])
+  expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (35 / 70), 1)
+  await screen.rerender(<Placed readings={[ap(2437, -65, 'x')]} below={0} />)
+  await twoFrames()
+  await screen.rerender(<Placed readings={[ap(2437, -30, 'x')]} below={0} />)
+  const [moving] = barOf(6).getAnimations()
+  const scales = (moving.effect as KeyframeEffect)
+    .getKeyframes()
+    .map((f) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1]))
+  expect(scales[0]).toBeCloseTo(35 / 70, 5)
+  expect(scales[1]).toBe(1)
+})
+
 test('a channel heard for the first time grows its bar from the bottom', async () => {
   const screen = await renderChart([ap(2412, -60, 'y')])
   await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()

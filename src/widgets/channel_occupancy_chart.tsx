@@ -201,6 +201,19 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
   const layerRef = useRef<HTMLDivElement>(null)
   const bars = useRef(new Map<number, BarMotion>())
   const drawnGeometry = useRef<ChartGeometry | undefined>(undefined)
+  // Scrolled away or swiped aside, a bar's move is seen by nobody: it jumps, which spares the
+  // compositor layers an animation costs. Followed without a render, as it only matters per scan.
+  const visible = useRef(true)
+  useLayoutEffect(() => {
+    const layer = layerRef.current
+    if (!layer) return
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1)
+      if (last) visible.current = last.isIntersecting
+    })
+    observer.observe(layer)
+    return () => observer.disconnect()
+  }, [])
 
   useLayoutEffect(() => {
     const layer = layerRef.current
@@ -259,9 +272,15 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
       // The move runs from wherever the bar is now, mid-move included.
       bar.from = heightAt(bar, now)
       bar.to = slot.value
-      bar.startedAt = now
       element.style.transform = `scaleY(${slot.value})`
       bar.animation?.cancel()
+      bar.animation = undefined
+      if (!visible.current) {
+        bar.from = slot.value
+        bar.startedAt = -animationMs
+        continue
+      }
+      bar.startedAt = now
       bar.animation = element.animate(
         [{ transform: `scaleY(${bar.from})` }, { transform: `scaleY(${slot.value})` }],
         { duration: animationMs, easing: 'linear' },
