@@ -58,6 +58,34 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
 }
 
+/** Main-thread seconds so far: all tasks, and the script, style and layout parts of them. */
+interface WorkSeconds {
+  task: number
+  script: number
+  style: number
+  layout: number
+}
+
+async function workSeconds(cdp: CDPSession): Promise<WorkSeconds> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+  }
+}
+
+const workKinds = ['task', 'script', 'style', 'layout'] as const
+
+/** `after - before - idle` per kind, in ms. */
+function workMs(before: WorkSeconds, after: WorkSeconds, idle: WorkSeconds): WorkSeconds {
+  const out = { task: 0, script: 0, style: 0, layout: 0 }
+  for (const kind of workKinds) out[kind] = (after[kind] - before[kind] - idle[kind]) * 1000
+  return out
+}
+
 async function openWifiTab(page: Page): Promise<void> {
   await page.goto(appUrl)
   await page.getByRole('tab', { name: 'WiFi', exact: true }).click()
@@ -194,6 +222,8 @@ interface EventRow {
   frame: number
   cost: number
   idle: number
+  /** The cost split into script, style, layout and the rest (paint, compositing, GC), in ms. */
+  work: WorkSeconds
 }
 
 async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
@@ -207,15 +237,20 @@ async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
   const rows: EventRow[] = []
   for (let k = 0; k < events; k++) {
     await prepareWifiEvent(page, k + 1)
-    const idleFrom = await taskSeconds(cdp)
+    const idleFrom = await workSeconds(cdp)
     await sleep(1000)
-    const idle = (await taskSeconds(cdp)) - idleFrom
-    const from = await taskSeconds(cdp)
+    const from = await workSeconds(cdp)
+    const idle = workMs(idleFrom, from, { task: 0, script: 0, style: 0, layout: 0 })
     const t0 = Date.now()
     const timing = await injectWifiEvent(page)
     await sleep(Math.max(0, 1000 - (Date.now() - t0)))
-    const busy = (await taskSeconds(cdp)) - from
-    rows.push({ dom: timing.dom, frame: timing.frame, cost: (busy - idle) * 1000, idle: idle * 1000 })
+    const work = workMs(from, await workSeconds(cdp), {
+      task: idle.task / 1000,
+      script: idle.script / 1000,
+      style: idle.style / 1000,
+      layout: idle.layout / 1000,
+    })
+    rows.push({ dom: timing.dom, frame: timing.frame, cost: work.task, idle: idle.task, work })
   }
   await context.close()
   return rows
@@ -476,6 +511,7 @@ interface RateFigures {
   eventFrame: number
   eventDom: number
   eventCost: number
+  eventWork: WorkSeconds
   idleSecond: number
   idle: number
   tabSwitch: number
@@ -507,6 +543,12 @@ try {
       eventDom: median(ev.map((e) => e.dom)),
       eventFrame: median(ev.map((e) => e.frame)),
       eventCost: median(ev.map((e) => e.cost)),
+      eventWork: {
+        task: median(ev.map((e) => e.work.task)),
+        script: median(ev.map((e) => e.work.script)),
+        style: median(ev.map((e) => e.work.style)),
+        layout: median(ev.map((e) => e.work.layout)),
+      },
       idleSecond: median(ev.map((e) => e.idle)),
       idle: idle * 100,
       tabSwitch: median(tabs),
@@ -585,6 +627,13 @@ for (const rate of rates) {
     `   (event: DOM changed after ${f.eventDom.toFixed(1)} ms; its synchronous decode share is in the decode` +
       ` table below; idle second before it ${f.idleSecond.toFixed(1)} ms of main-thread work)`,
   )
+  if (steps.has('event')) {
+    const w = f.eventWork
+    console.log(
+      `   (event work, medians: script ${w.script.toFixed(1)} ms, style ${w.style.toFixed(1)} ms, layout` +
+        ` ${w.layout.toFixed(1)} ms; the rest of ${w.task.toFixed(1)} ms is paint, compositing and GC)`,
+    )
+  }
   for (const [name, run] of [
     ['script', f.script],
     ['wheel', f.wheel],
