@@ -20,6 +20,17 @@ function Chart(props: { readings: WifiReading[]; band: WifiBand }) {
   )
 }
 
+/** The chart with `below` px of page above it: far enough down, it is out of view. */
+function Placed(props: { readings: WifiReading[]; below: number }) {
+  return (
+    <AppFrame>
+      <div style={{ width, paddingTop: props.below }}>
+        <ChannelOccupancyChart readings={props.readings} band={WifiBand.band2_4GHz} height={170} />
+      </div>
+    </AppFrame>
+  )
+}
+
 async function renderChart(readings: WifiReading[], band = WifiBand.band2_4GHz) {
   freshApp()
   const screen = await render(<Chart readings={readings} band={band} />)
@@ -187,13 +198,6 @@ test('a scan during a move restarts the bar from where it is, with one animation
 })
 
 test('a chart out of view moves its bars at once; back in view, they animate again', async () => {
-  const Placed = (props: { readings: WifiReading[]; below: number }) => (
-    <AppFrame>
-      <div style={{ width, paddingTop: props.below }}>
-        <ChannelOccupancyChart readings={props.readings} band={WifiBand.band2_4GHz} height={170} />
-      </div>
-    </AppFrame>
-  )
   freshApp()
   const screen = await render(<Placed readings={[ap(2437, -100, 'x')]} below={5000} />)
   const twoFrames = async () => {
