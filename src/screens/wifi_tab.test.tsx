@@ -4,6 +4,7 @@ import { type Locator, page } from 'vitest/browser'
 import { MainScreen } from '../main_screen'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { deferred } from '../test/deferred'
+import { maskIconShapes } from '../test/mask_icon_probe'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
 import { channels } from '../theme/contrast'
@@ -71,7 +72,7 @@ function cardTexts(where: Locator): string[] {
 function litIcons(card: Element): number {
   const icons = Array.from(card.querySelectorAll('.nv-signal-bar'))
   expect(icons.map((icon) => (icon as HTMLElement).style.width)).toEqual(['12px', '14px', '16px', '18px'])
-  return icons.filter((icon) => getComputedStyle(icon).backgroundColor === 'rgb(76, 175, 80)').length
+  return icons.filter((icon) => getComputedStyle(icon).color === 'rgb(76, 175, 80)').length
 }
 
 async function showsOnly(where: Locator, testId: string): Promise<void> {
@@ -281,9 +282,9 @@ test.each([
   const last = chipElements[3]
   expect(getComputedStyle(last).color).toBe(themeRgb(`--nv-tint-text-${security.color.slice(1)}`))
   expect(getComputedStyle(last).backgroundColor).toBe(`rgba(${channels(security.color).join(', ')}, 0.1)`)
-  const icon = last.firstElementChild as HTMLElement
-  expect(getComputedStyle(icon).maskImage).toBe(`url("${security.icon}")`)
-  expect(getComputedStyle(icon).backgroundColor).toBe(themeRgb(`--nv-tint-text-${security.color.slice(1)}`))
+  const icon = last.firstElementChild as SVGSVGElement
+  expect(icon.innerHTML).toBe(maskIconShapes(security.icon, 14))
+  expect(getComputedStyle(icon).color).toBe(themeRgb(`--nv-tint-text-${security.color.slice(1)}`))
   expect(getComputedStyle(last).maxWidth).toBe('160px')
 })
 

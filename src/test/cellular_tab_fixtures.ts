@@ -62,5 +62,5 @@ export function scriptedHost(script: HostScript): ScriptedRadioHost {
 /** How many of an indicator's bars are lit (green). */
 export function litBars(indicator: Element): number {
   const bars = [...indicator.querySelectorAll('.nv-signal-bar')]
-  return bars.filter((bar) => getComputedStyle(bar).backgroundColor === 'rgb(76, 175, 80)').length
+  return bars.filter((bar) => getComputedStyle(bar).color === 'rgb(76, 175, 80)').length
 }

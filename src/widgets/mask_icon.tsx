@@ -1,38 +1,110 @@
-// An icon drawn as a CSS mask over currentColor: no web component per icon, so long lists stay cheap.
-// `icon` is an ionicons data URI (import { wifi } from 'ionicons/icons').
-import type { CSSProperties } from 'react'
+// An icon in currentColor (or the colour given) without a web component per icon, so long lists stay
+// cheap. `icon` is an ionicons data URI (import { wifi } from 'ionicons/icons').
+//
+// The icon's markup is parsed once; each use is a small inline <svg> whose shapes are already in
+// pixels for its size (React elements shared by every use of that icon and size). A CSS mask image
+// looks the same, but Chromium repaints the mask's SVG image for every masked element whenever its
+// row is painted; and an <svg> with a viewBox (or its default overflow clip) costs a transform or
+// clip node, and a paint chunk of its own, per icon. Both added up in long lists.
+import { type CSSProperties, createElement, type ReactElement } from 'react'
+import { type IconPlacement, iconPlacement, placeAttribute } from './icon_geometry'
+import './mask_icon.css'
 
-// Outline icons get their stroke from ion-icon's stylesheet; as a mask image the SVG must carry it itself,
-// or its outlines render as filled shapes.
-const outlineStyle =
-  '<style>svg{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>'
-// One rule per icon in one shared style sheet: a list's elements then carry a class name instead
-// of a long data URL to parse and style on every mount.
-const classes = new Map<string, string>()
-let sheet: CSSStyleSheet | undefined
-
-function maskImageUrl(icon: string): string {
-  const svg = icon.includes('ionicon-') ? icon.replace(/(<svg[^>]*>)/, `$1${outlineStyle}`) : icon
-  return `url("${svg.replace(/"/g, "'").replace(/#/g, '%23')}")`
+interface ParsedIcon {
+  root: Element
+  viewBox: string
+  /** Outline icons: ion-icon strokes every shape in the icon's colour. */
+  stroke: boolean
+  /** Ids in the icon, renamed per icon so two icons never share one. */
+  prefix: string
+  ids: ReadonlySet<string>
+  /** Shapes by size; `viewBox` when the icon cannot be moved into pixels. */
+  sized: Map<number | 'viewBox', ReactElement[] | undefined>
 }
 
-function iconClass(icon: string): string {
-  let name = classes.get(icon)
-  if (name === undefined) {
-    name = `nv-mask-${classes.size}`
-    if (!sheet) {
-      const element = document.createElement('style')
-      element.dataset.maskIcons = ''
-      document.head.append(element)
-      sheet = element.sheet as CSSStyleSheet
-      sheet.insertRule(
-        '.nv-mask{display:inline-block;flex:none;mask-size:contain;mask-repeat:no-repeat;mask-position:center}',
-      )
-    }
-    sheet.insertRule(`.${name}{mask-image:${maskImageUrl(icon)}}`, sheet.cssRules.length)
-    classes.set(icon, name)
+const parsedIcons = new Map<string, ParsedIcon>()
+let nextIconId = 0
+
+function iconMarkup(icon: string): string {
+  const comma = icon.indexOf(',')
+  const head = icon.slice(0, comma)
+  const body = icon.slice(comma + 1)
+  if (head.endsWith(';base64')) return atob(body)
+  try {
+    return decodeURIComponent(body)
+  } catch {
+    // Raw markup with a lone "%" in it: only the escaped "#" matters for references.
+    return body.replace(/%23/g, '#')
   }
-  return name
+}
+
+function parse(icon: string): ParsedIcon {
+  let entry = parsedIcons.get(icon)
+  if (entry === undefined) {
+    const root = new DOMParser().parseFromString(iconMarkup(icon), 'image/svg+xml').documentElement
+    entry = {
+      root,
+      viewBox: root.getAttribute('viewBox') ?? '0 0 512 512',
+      stroke: icon.includes('ionicon-'),
+      prefix: `nv-icon-${nextIconId++}-`,
+      ids: new Set(Array.from(root.querySelectorAll('[id]'), (element) => element.id)),
+      sized: new Map(),
+    }
+    parsedIcons.set(icon, entry)
+  }
+  return entry
+}
+
+const reactName = (name: string) =>
+  name === 'class' ? 'className' : name.replace(/[-:]([a-z])/g, (_, c: string) => c.toUpperCase())
+
+/**
+ * The icon's shapes as a mask image shows them: every visible paint in the icon's colour (a mask keeps
+ * only coverage) and outline strokes as ion-icon draws them. With `at`, in pixels; undefined when some
+ * shape cannot be placed that way.
+ */
+function shapes(icon: ParsedIcon, at: IconPlacement | undefined): ReactElement[] | undefined {
+  let placeable = true
+  const convert = (element: Element, inMask: boolean, key: number): ReactElement => {
+    const props: Record<string, unknown> = { key }
+    const masking = inMask || element.localName === 'mask'
+    for (const { name, value } of Array.from(element.attributes)) {
+      if (name === 'class' || name === 'xmlns') continue
+      let placed: string | undefined = value
+      if (at) {
+        placed = placeAttribute(element.localName, name, value, at)
+        if (placed === undefined) placeable = false
+      }
+      if (name === 'id') props.id = icon.prefix + value
+      else if (!masking && (name === 'fill' || name === 'stroke') && value !== 'none') {
+        props[name] = 'currentColor'
+      } else {
+        props[reactName(name)] = (placed ?? value).replace(/url\(#([^)]+)\)/g, (whole, id: string) =>
+          icon.ids.has(id) ? `url(#${icon.prefix}${id})` : whole,
+        )
+      }
+    }
+    if (element.classList.contains('ionicon-fill-none')) props.fill = 'none'
+    if (element.classList.contains('ionicon-stroke-width')) props.strokeWidth = 32 * (at?.scale ?? 1)
+    return createElement(
+      element.localName,
+      props,
+      ...Array.from(element.children, (child, i) => convert(child, masking, i)),
+    )
+  }
+  const children = Array.from(icon.root.children, (child, i) => convert(child, false, i))
+  return placeable ? children : undefined
+}
+
+function sizedShapes(icon: ParsedIcon, size: number): { children: ReactElement[]; at?: IconPlacement } {
+  const at = iconPlacement(icon.viewBox, size)
+  if (at) {
+    if (!icon.sized.has(size)) icon.sized.set(size, shapes(icon, at))
+    const children = icon.sized.get(size)
+    if (children) return { children, at }
+  }
+  if (!icon.sized.has('viewBox')) icon.sized.set('viewBox', shapes(icon, undefined))
+  return { children: icon.sized.get('viewBox') ?? [] }
 }
 
 export function MaskIcon(props: {
@@ -42,15 +114,29 @@ export function MaskIcon(props: {
   className?: string
   label?: string
 }) {
+  const icon = parse(props.icon)
+  const { children, at } = sizedShapes(icon, props.size)
   const style: CSSProperties = {
     width: props.size,
     height: props.size,
-    backgroundColor: props.color ?? 'currentColor',
+    color: props.color ?? 'currentColor',
   }
-  const className = `nv-mask ${iconClass(props.icon)}${props.className ? ` ${props.className}` : ''}`
+  const shape = {
+    className: `nv-mask${props.className ? ` ${props.className}` : ''}`,
+    style,
+    // In pixels the shapes need no viewBox; the outline's default 1-unit stroke is scaled alike.
+    viewBox: at ? undefined : icon.viewBox,
+    fill: 'currentColor',
+    stroke: icon.stroke ? 'currentColor' : undefined,
+    strokeWidth: icon.stroke && at ? at.scale : undefined,
+  }
   return props.label ? (
-    <span className={className} style={style} role="img" aria-label={props.label} />
+    <svg {...shape} role="img" aria-label={props.label}>
+      {children}
+    </svg>
   ) : (
-    <span className={className} style={style} aria-hidden={true} />
+    <svg {...shape} aria-hidden={true}>
+      {children}
+    </svg>
   )
 }
