@@ -24,6 +24,9 @@ interface ListLayout {
   readonly fontFamily: string
 }
 
+const lastLayouts = new Map<string, ListLayout>()
+let lastFontFamily: string | undefined
+
 function sameLayout(a: ListLayout, b: ListLayout): boolean {
   return a.width === b.width && a.offset === b.offset && a.fontFamily === b.fontFamily
 }
@@ -54,16 +57,23 @@ export function WifiNetworkList(props: {
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new list is the trigger
   useEffect(() => connectionProvider.notifier().refreshIfStale(), [props.bandReadings])
   const listRef = useRef<HTMLDivElement>(null)
-  const [layout, setLayout] = useState<ListLayout>(() => ({
-    width: window.innerWidth,
-    offset: 0,
-    fontFamily: 'sans-serif',
-  }))
+  // The band's last layout is the best guess (it changes only with the page width or the cards above),
+  // so showing the tab again draws its rows once instead of once per guess.
+  const [layout, setLayout] = useState<ListLayout>(
+    () =>
+      lastLayouts.get(props.band.name) ?? {
+        width: window.innerWidth,
+        offset: 0,
+        fontFamily: lastFontFamily ?? 'sans-serif',
+      },
+  )
 
   const { scrollElement } = props
+  const bandName = props.band.name
   useLayoutEffect(() => {
     const rows = listRef.current
-    if (!rows) return
+    // Until the scroll element is known a remembered layout is a better guess than a reading.
+    if (!rows || (!scrollElement && lastLayouts.has(bandName))) return
     const measure = () => {
       const scrollTop = scrollElement?.scrollTop ?? 0
       const top = scrollElement?.getBoundingClientRect().top ?? 0
@@ -72,6 +82,9 @@ export function WifiNetworkList(props: {
         offset: Math.round(rows.getBoundingClientRect().top - top + scrollTop),
         fontFamily: getComputedStyle(rows).fontFamily,
       }
+      lastFontFamily = next.fontFamily
+      // Offsets count from the scroll element: only those are worth keeping.
+      if (scrollElement) lastLayouts.set(bandName, next)
       setLayout((current) => (sameLayout(current, next) ? current : next))
     }
     measure()
@@ -80,7 +93,7 @@ export function WifiNetworkList(props: {
     observer.observe(rows)
     if (rows.previousElementSibling) observer.observe(rows.previousElementSibling)
     return () => observer.disconnect()
-  }, [scrollElement])
+  }, [scrollElement, bandName])
 
   // Most updates change levels only, not how the chips wrap: equal heights keep the previous array,
   // so the virtualiser keeps its measurements instead of redoing every row.
@@ -172,7 +185,7 @@ function useRingRows(items: readonly { index: number }[], count: number, scrolli
     let live = true
     whenIdle(() => {
       if (live) setFull(true)
-    }, 1000)
+    }, 300)
     return () => {
       live = false
     }
