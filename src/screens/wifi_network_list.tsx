@@ -114,8 +114,8 @@ export function WifiNetworkList(props: {
     }
     return out
   }, [heights])
-  // Rows are keyed by rank, so a reordering rewrites text instead of moving nodes. A new key
-  // function is also what tells the virtualiser that the computed heights changed.
+  // The virtualiser's items are keyed by rank (rows on screen are keyed by slot, below): a new key
+  // function is what tells it that the computed heights changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity change is the signal
   const rankKey = useMemo(() => (index: number) => index, [heights])
 
