@@ -33,9 +33,14 @@ function listed(where: Locator): Promise<Listed> {
 async function openSheet(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Filter networks/ }).click()
   await expect(sheet(page)).toHaveClass(/show-modal/)
-  // Let the sheet finish sliding in before a picture or a tap.
+  // Let the sheet finish sliding in before a picture or a tap. Once in, the sheet's drag gesture
+  // holds its animation paused at the breakpoint, and a paused animation never finishes.
   await sheet(page).evaluate((element) =>
-    Promise.all(element.shadowRoot?.getAnimations().map((a) => a.finished) ?? []),
+    Promise.all(
+      (element.shadowRoot?.getAnimations() ?? [])
+        .filter((a) => a.playState === 'running')
+        .map((a) => a.finished),
+    ),
   )
 }
 
