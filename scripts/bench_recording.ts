@@ -11,8 +11,13 @@
 //   app does it (read and formatted in a worker) and in place (where no worker starts); rows per second
 //   and the longest gap between animation frames meanwhile (does the screen freeze?). The throttling
 //   applies to the page's main thread, not to the worker, so the worker's rate is that of a faster phone.
+// - summary: the app itself (index.html, same origin, so the same database) opens that recording's
+//   summary from Settings > Recordings; from the tap to the frame after its network list shows, and
+//   the longest gap between animation frames meanwhile.
+// - record: the app in a fresh browser context (nothing warmed up), one tap on Record; the tap to the
+//   first frame after it and to the frame after "Stop" shows, and the longest frame gap meanwhile.
 // Usage: node scripts/bench_recording.ts [runs]   (BENCH_PORT moves the preview server)
-import { chromium } from 'playwright'
+import { type Browser, chromium, type Locator, type Page } from 'playwright'
 import type { RecordingBenchHandle } from '../src/bench_recording_entry.ts'
 import { serveProductionBuild } from './bench_app.ts'
 import { chromiumArgs } from './find_chromium.ts'
@@ -25,13 +30,18 @@ const exportUpdates = 334 // x 300 access points: about 100,000 samples
 const appendBudgetMs = 5
 const frameGapBudgetMs = 100
 const port = Number(process.env.BENCH_PORT ?? 5250)
+const summaryLoads = 3
+const recordTaps = 5
 
 const { base, executablePath, close } = await serveProductionBuild('bench-recording-dist', port, {
   bench: 'bench_recording.html',
+  index: 'index.html',
 })
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } })
+// One context for the bench page and the app, so both see the same database.
+const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
+const page = await context.newPage()
 const cdp = await page.context().newCDPSession(page)
 await cdp.send('Performance.enable')
 
@@ -72,12 +82,126 @@ const bench = (page_: typeof page) => ({
 })
 const handle = bench(page)
 
+interface Tapped {
+  /** The tap to the end of the first frame after it. */
+  readonly firstFrameMs: number
+  /** The tap to the end of the frame after `done` first matched. */
+  readonly doneMs: number
+  readonly longestFrameGapMs: number
+}
+
+/**
+ * Taps `target` and times what follows in the page: the first frame, the frame after the element
+ * `doneSelector` (with `doneText`, when given) exists, and the longest gap between frames until then.
+ */
+async function timeTap(p: Page, target: Locator, doneSelector: string, doneText?: string): Promise<Tapped> {
+  await p.evaluate(
+    ([selector, text]) => {
+      type Probe = { first?: number; done?: number; longest: number; start?: number }
+      const probe: Probe = { longest: 0 }
+      ;(globalThis as { tapProbe?: Probe }).tapProbe = probe
+      const endOfFrame = (then: (at: number) => void) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => then(performance.now())
+          channel.port2.postMessage(undefined)
+        })
+      const matched = () => {
+        const element = document.querySelector(selector)
+        return element !== null && (text === null || element.textContent?.trim() === text)
+      }
+      document.addEventListener(
+        'click',
+        (event) => {
+          const start = event.timeStamp
+          probe.start = start
+          let last = start
+          const frame = (now: number) => {
+            probe.longest = Math.max(probe.longest, now - last)
+            last = now
+            if (probe.done === undefined) requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+          endOfFrame((at) => {
+            probe.first = at - start
+          })
+          let seen = false
+          const check = () => {
+            if (seen || !matched()) return
+            seen = true
+            observer.disconnect()
+            endOfFrame((at) => {
+              probe.done = at - start
+            })
+          }
+          const observer = new MutationObserver(check)
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true })
+          check()
+        },
+        { capture: true, once: true },
+      )
+    },
+    [doneSelector, doneText ?? null] as const,
+  )
+  await target.click()
+  type Probe = { first?: number; done?: number; longest: number }
+  await p.waitForFunction(
+    () => (globalThis as { tapProbe?: Probe }).tapProbe?.done !== undefined,
+    undefined,
+    {
+      timeout: 120_000,
+      polling: 200,
+    },
+  )
+  return p.evaluate(() => {
+    const probe = (globalThis as { tapProbe?: Probe }).tapProbe as Required<Probe>
+    return { firstFrameMs: probe.first, doneMs: probe.done, longestFrameGapMs: probe.longest }
+  })
+}
+
+/** Opens the app at 1x, then goes to Settings > Recordings and taps the benchmark recording at 4x. */
+async function openSummary(p: Page, pageCdp: Awaited<ReturnType<typeof cdpOf>>): Promise<Tapped> {
+  await pageCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await p.goto(`${base}index.html?scenario=dense&seed=1`)
+  await p.getByRole('tab', { name: 'Settings' }).click()
+  await p.getByTestId('recordings-tile').click()
+  const item = p.getByTestId('recording-item').filter({ hasText: 'Benchmark' }).first()
+  await item.waitFor()
+  await p.waitForTimeout(1000)
+  await pageCdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const tapped = await timeTap(p, item, '[data-testid="summary-networks"] [data-testid="seen-row"]')
+  await pageCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return tapped
+}
+
+const cdpOf = (p: Page) => p.context().newCDPSession(p)
+
+/** A fresh context each time, so nothing the first tap pays for is warmed up already. */
+async function tapRecord(b: Browser): Promise<Tapped> {
+  const fresh = await b.newContext({ viewport: { width: 412, height: 915 } })
+  try {
+    const p = await fresh.newPage()
+    const pageCdp = await cdpOf(p)
+    await p.goto(`${base}index.html?scenario=dense&seed=1`)
+    const button = p.getByTestId('record-button')
+    await button.waitFor()
+    await p.getByTestId('strongest-wifi').waitFor()
+    await p.waitForTimeout(2000)
+    await pageCdp.send('Emulation.setCPUThrottlingRate', { rate })
+    return await timeTap(p, button, '[data-testid="record-button"]', 'Stop')
+  } finally {
+    await fresh.close()
+  }
+}
+
 let failure: unknown
 let append: { on: number[]; off: number[] } | undefined
 let steady: { on: number; off: number; gapOn: number; gapOff: number } | undefined
 type Exported = { ms: number; rows: number; bytes: number; longestFrameGapMs: number }
 let exported: Exported | undefined
 let exportedInPlace: Exported | undefined
+const summaries: Tapped[] = []
+const taps: Tapped[] = []
 try {
   const open = async () => {
     await page.goto(`${base}bench_recording.html?scenario=dense&seed=1`)
@@ -114,13 +238,28 @@ try {
   await open()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   exportedInPlace = await handle.exportRun(filled.id, true)
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const app = await context.newPage()
+  const appCdp = await cdpOf(app)
+  for (let i = 0; i < summaryLoads; i++) summaries.push(await openSummary(app, appCdp))
+  await app.close()
+  for (let i = 0; i < recordTaps; i++) taps.push(await tapRecord(browser))
 } catch (error) {
   failure = error
 } finally {
   await browser.close()
   await close()
 }
-if (failure || !append || !steady || !exported || !exportedInPlace)
+if (
+  failure ||
+  !append ||
+  !steady ||
+  !exported ||
+  !exportedInPlace ||
+  summaries.length === 0 ||
+  taps.length === 0
+)
   throw failure ?? new Error('the benchmark did not finish')
 
 const ms = (x: number) => `${x.toFixed(2)} ms`
@@ -150,6 +289,19 @@ const exportLine = (label: string, e: Exported) => {
 }
 exportLine('Export CSV (worker)', exported)
 exportLine('  in place (no worker)', exportedInPlace)
+const medianOf = (list: Tapped[], key: keyof Tapped) =>
+  quantile(
+    list.map((t) => t[key]),
+    0.5,
+  )
+const tapLine = (label: string, list: Tapped[], done: string) =>
+  console.log(
+    `${label} (median of ${list.length}): first frame ${ms(medianOf(list, 'firstFrameMs'))}, ${done} ${ms(medianOf(list, 'doneMs'))}, ` +
+      `longest gap between frames ${ms(medianOf(list, 'longestFrameGapMs'))} ` +
+      `(each: ${list.map((t) => Math.round(t.longestFrameGapMs)).join(', ')} ms)`,
+  )
+tapLine('Summary of that recording, tap in the app', summaries, 'networks shown')
+tapLine('Record, first tap in a fresh app', taps, '"Stop" shown')
 console.log(
   `Aim: append median <= ${appendBudgetMs} ms at ${rate}x; measured ${ms(appendMedian)}: ${appendMedian <= appendBudgetMs ? 'met' : 'NOT met'}`,
 )
@@ -160,4 +312,9 @@ console.log(
 console.log(
   `Aim: no frame gap over ${frameGapBudgetMs} ms while exporting; measured ${ms(exported.longestFrameGapMs)}: ` +
     `${exported.longestFrameGapMs <= frameGapBudgetMs ? 'met' : 'NOT met'} (the idle page alone: ${ms(steady.gapOff)})`,
+)
+const summaryGap = medianOf(summaries, 'longestFrameGapMs')
+console.log(
+  `Aim: no frame gap over ${frameGapBudgetMs} ms while the summary loads; measured ${ms(summaryGap)}: ` +
+    `${summaryGap <= frameGapBudgetMs ? 'met' : 'NOT met'}`,
 )

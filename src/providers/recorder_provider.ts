@@ -7,6 +7,7 @@ import type { SimInfo } from '../models/sim_info'
 import type { WifiReading } from '../models/wifi_reading'
 import { debugLog, errorText } from '../platform/debug_log'
 import { type AppLifecycleState, lifecycleSource } from '../platform/lifecycle'
+import { localDateFormat, prepareLocalDateFormat } from '../services/recordings/local_date_format'
 import {
   type CellSampleRow,
   type RecordingDatabase,
@@ -78,9 +79,10 @@ export class RecorderState {
   }
 }
 
+const nameStyle = { dateStyle: 'medium', timeStyle: 'short' } as const
+
 export function recordingName(at: Date): string {
-  const text = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(at)
-  return `Recording ${text}`
+  return `Recording ${localDateFormat(nameStyle).format(at)}`
 }
 
 export interface RecorderOptions {
@@ -123,6 +125,8 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
       },
       (error) => debugLog(`Recordings check failed: ${errorText(error)}`),
     )
+    // Making the name's date formatter costs a slow phone a long task: paid while idle, not on Record.
+    prepareLocalDateFormat(nameStyle)
   }
 
   async start(): Promise<void> {

@@ -16,8 +16,8 @@ import {
   type RecordingSummary,
   renameRecording,
   spaceUsedBytes,
-  summarizeRecording,
 } from '../services/recordings/recording_queries'
+import { loadRecordingSummary } from '../services/recordings/recording_summary_job'
 import { recorderProvider } from './recorder_provider'
 import { notifierProvider, StateNotifier } from './state_notifier'
 
@@ -137,12 +137,10 @@ export class RecordingsNotifier extends StateNotifier<RecordingsState> {
       this.state = { ...this.state, summary: { ...(this.state.summary as SummaryState), ...changes } }
     }
     try {
-      const summary = await summarizeRecording(
-        this._db(),
-        id,
-        (samplesRead) => update({ samplesRead }),
-        abort.signal,
-      )
+      const summary = await loadRecordingSummary(this._db(), id, {
+        onProgress: (samplesRead) => update({ samplesRead }),
+        signal: abort.signal,
+      })
       update({ summary })
     } catch (error) {
       if (!abort.signal.aborted) update({ error: `Could not read the recording: ${errorText(error)}` })

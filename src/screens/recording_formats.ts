@@ -1,4 +1,5 @@
 // How recordings read on screen: running time, durations, sizes, dates and times.
+import { localDateFormat } from '../services/recordings/local_date_format'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -30,11 +31,11 @@ export function sizeText(bytes: number): string {
 }
 
 export function dateTimeText(ms: number): string {
-  return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(ms))
+  return localDateFormat({ dateStyle: 'medium', timeStyle: 'short' }).format(new Date(ms))
 }
 
 export function timeText(ms: number): string {
-  return new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' }).format(new Date(ms))
+  return localDateFormat({ timeStyle: 'medium' }).format(new Date(ms))
 }
 
 export function countText(n: number, one: string, many: string): string {

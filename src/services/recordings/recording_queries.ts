@@ -134,11 +134,12 @@ export async function summarizeRecording(
   recording: number,
   onProgress: (samplesRead: number) => void = () => {},
   signal?: AbortSignal,
+  size = pageSize,
 ): Promise<RecordingSummary> {
   const networks = new Map<string, SeenSummary>()
   const cells = new Map<string, SeenSummary>()
   let read = 0
-  for await (const rows of samplePages<WifiSampleRow>(db.wifiSamples, recording)) {
+  for await (const rows of samplePages<WifiSampleRow>(db.wifiSamples, recording, size)) {
     signal?.throwIfAborted()
     for (const row of rows)
       track(networks, row.bssid, row.time, row.levelDbm, () => ({
@@ -148,7 +149,7 @@ export async function summarizeRecording(
     read += rows.length
     onProgress(read)
   }
-  for await (const rows of samplePages<CellSampleRow>(db.cellSamples, recording)) {
+  for await (const rows of samplePages<CellSampleRow>(db.cellSamples, recording, size)) {
     signal?.throwIfAborted()
     for (const row of rows)
       track(cells, row.cellKey, row.time, row.levelDbm, () => ({

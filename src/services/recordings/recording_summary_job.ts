@@ -1,0 +1,84 @@
+// A recording's summary from a worker: the worker opens the same database by name, reads every sample
+// with the same code as in place and sends back the finished summary. Reading a long recording page
+// by page on this thread would stall the screen while its summary loads.
+import { debugLog } from '../../platform/debug_log'
+import type { RecordingDatabase } from './recording_database'
+import { type RecordingSummary, summarizeRecording } from './recording_queries'
+
+export interface RecordingSummaryRequest {
+  readonly databaseName: string
+  readonly recordingId: number
+}
+
+/** From the worker: progress as it reads, then the summary or why it could not. */
+export type RecordingSummaryMessage =
+  | { readonly type: 'progress'; readonly samplesRead: number }
+  | { readonly type: 'done'; readonly summary: RecordingSummary }
+  | { readonly type: 'error'; readonly message: string }
+
+export interface RecordingSummaryOptions {
+  /** Gets the samples read so far. */
+  readonly onProgress?: (samplesRead: number) => void
+  readonly signal?: AbortSignal
+}
+
+function startWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined
+  try {
+    return new Worker(new URL('./recording_summary_worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return undefined
+  }
+}
+
+/** The summary from a worker; undefined when none started or one failed (it changed nothing). */
+function summarizeInWorker(
+  db: RecordingDatabase,
+  recordingId: number,
+  options: RecordingSummaryOptions,
+): Promise<RecordingSummary | undefined> {
+  const { signal, onProgress } = options
+  signal?.throwIfAborted()
+  const worker = startWorker()
+  if (worker === undefined) return Promise.resolve(undefined)
+  return new Promise((resolve, reject) => {
+    let settled = false
+    const end = (settle: () => void) => {
+      if (settled) return
+      settled = true
+      worker.terminate()
+      signal?.removeEventListener('abort', onAbort)
+      settle()
+    }
+    const onAbort = () => end(() => reject(signal?.reason))
+    const fail = (reason: string) => {
+      debugLog(`Recording summary worker failed, reading in place: ${reason}`)
+      end(() => resolve(undefined))
+    }
+    signal?.addEventListener('abort', onAbort, { once: true })
+    worker.onmessage = (event: MessageEvent<RecordingSummaryMessage>) => {
+      if (settled) return
+      const message = event.data
+      if (message.type === 'progress') onProgress?.(message.samplesRead)
+      else if (message.type === 'done') end(() => resolve(message.summary))
+      else fail(message.message)
+    }
+    worker.onerror = (event) => {
+      event.preventDefault()
+      fail(event.message || 'the summary worker failed')
+    }
+    worker.onmessageerror = () => fail('the summary worker sent an unreadable message')
+    worker.postMessage({ databaseName: db.name, recordingId } satisfies RecordingSummaryRequest)
+  })
+}
+
+/** Networks and cells seen, strongest first: read in a worker where one starts, else in place, alike. */
+export async function loadRecordingSummary(
+  db: RecordingDatabase,
+  recordingId: number,
+  options: RecordingSummaryOptions = {},
+): Promise<RecordingSummary> {
+  const summary = await summarizeInWorker(db, recordingId, options)
+  if (summary !== undefined) return summary
+  return summarizeRecording(db, recordingId, options.onProgress, options.signal)
+}
