@@ -5,7 +5,7 @@ import type { SeenSummary } from '../services/recordings/recording_queries'
 import { countText, timeText } from './recording_formats'
 
 /** Rows added per frame: hundreds at once would hold one frame for half a second on a slow phone. */
-export const rowsPerFrame = 40
+export const rowsPerFrame = 20
 
 /** How many of `total` rows to show: the first slice at once, then one more slice each frame. */
 function useRowsShown(rows: readonly unknown[]): number {

@@ -2,7 +2,7 @@
 // rename, export and delete (delete asks first).
 import { IonActionSheet, IonAlert, IonButton, IonContent, IonIcon, IonProgressBar } from '@ionic/react'
 import { createOutline, shareOutline, trashOutline } from 'ionicons/icons'
-import { useEffect, useState } from 'react'
+import { memo, useEffect, useState } from 'react'
 import { recorderProvider } from '../providers/recorder_provider'
 import { recordingsProvider } from '../providers/recordings_provider'
 import { useWatch } from '../providers/watch'
@@ -41,11 +41,76 @@ function SummaryHead(props: { recording: RecordingRow; live: boolean }) {
   )
 }
 
+/**
+ * Rename, export and delete. Kept apart and memoised: the page renders again with every progress step,
+ * and each render of an open-able alert makes it measure its buttons, a forced layout of the whole page.
+ */
+const SummaryDialogs = memo(function SummaryDialogs(props: {
+  id: number
+  name: string
+  total: number
+  dialog: Dialog
+  onDismiss: (dialog: Dialog) => void
+}) {
+  const notifier = recordingsProvider.notifier()
+  const pageStack = usePageStack()
+  return (
+    <>
+      <IonAlert
+        isOpen={props.dialog === 'rename'}
+        header="Rename recording"
+        inputs={[
+          {
+            name: 'name',
+            type: 'text',
+            value: props.name,
+            attributes: { 'aria-label': 'Name', maxlength: 120 },
+          },
+        ]}
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Save',
+            handler: (values: { name?: string }) => void notifier.rename(props.id, values.name ?? ''),
+          },
+        ]}
+        onDidDismiss={() => props.onDismiss(undefined)}
+      />
+      <IonActionSheet
+        isOpen={props.dialog === 'export'}
+        cssClass="nv-export-sheet"
+        header="Export recording"
+        buttons={[
+          { text: 'CSV (one row per sample)', handler: () => void notifier.exportRecording(props.id, 'csv') },
+          { text: 'JSON', handler: () => void notifier.exportRecording(props.id, 'json') },
+          { text: 'Cancel', role: 'cancel' },
+        ]}
+        onDidDismiss={() => props.onDismiss(undefined)}
+      />
+      <IonAlert
+        isOpen={props.dialog === 'delete'}
+        header="Delete recording?"
+        message={`"${props.name}" and its ${countText(props.total, 'sample', 'samples')} will be deleted. This cannot be undone.`}
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Delete',
+            role: 'destructive',
+            handler: () => {
+              void notifier.remove(props.id).then(() => pageStack.pop())
+            },
+          },
+        ]}
+        onDidDismiss={() => props.onDismiss(undefined)}
+      />
+    </>
+  )
+})
+
 export function RecordingSummaryPage(props: { id: number }) {
   const { id } = props
   const state = useWatch(recordingsProvider)
   const recorder = useWatch(recorderProvider)
-  const pageStack = usePageStack()
   const notifier = recordingsProvider.notifier()
   const [dialog, setDialog] = useState<Dialog>(undefined)
   const recording = state.recordings?.find((r) => r.id === id)
@@ -132,53 +197,7 @@ export function RecordingSummaryPage(props: { id: number }) {
         )}
       </IonContent>
 
-      <IonAlert
-        isOpen={dialog === 'rename'}
-        header="Rename recording"
-        inputs={[
-          {
-            name: 'name',
-            type: 'text',
-            value: recording.name,
-            attributes: { 'aria-label': 'Name', maxlength: 120 },
-          },
-        ]}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Save',
-            handler: (values: { name?: string }) => void notifier.rename(id, values.name ?? ''),
-          },
-        ]}
-        onDidDismiss={() => setDialog(undefined)}
-      />
-      <IonActionSheet
-        isOpen={dialog === 'export'}
-        cssClass="nv-export-sheet"
-        header="Export recording"
-        buttons={[
-          { text: 'CSV (one row per sample)', handler: () => void notifier.exportRecording(id, 'csv') },
-          { text: 'JSON', handler: () => void notifier.exportRecording(id, 'json') },
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={() => setDialog(undefined)}
-      />
-      <IonAlert
-        isOpen={dialog === 'delete'}
-        header="Delete recording?"
-        message={`"${recording.name}" and its ${countText(total, 'sample', 'samples')} will be deleted. This cannot be undone.`}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Delete',
-            role: 'destructive',
-            handler: () => {
-              void notifier.remove(id).then(() => pageStack.pop())
-            },
-          },
-        ]}
-        onDidDismiss={() => setDialog(undefined)}
-      />
+      <SummaryDialogs id={id} name={recording.name} total={total} dialog={dialog} onDismiss={setDialog} />
     </>
   )
 }
