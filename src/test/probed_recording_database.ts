@@ -13,7 +13,10 @@ export interface WriteProbe {
 let serial = 0
 
 export function probedRecordingDatabase(): { db: RecordingDatabase; probe: WriteProbe } {
-  const db = new RecordingDatabase(`norvanta-recordings-test-${Date.now()}-${serial++}`)
+  // Test files run side by side in one origin: a name of its own must not repeat across them.
+  const db = new RecordingDatabase(
+    `norvanta-recordings-test-${Date.now()}-${serial++}-${crypto.randomUUID()}`,
+  )
   const probe: WriteProbe = { writes: [], refuse: 'none' }
   db.use({
     stack: 'dbcore',

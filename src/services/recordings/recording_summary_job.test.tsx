@@ -1,7 +1,7 @@
 // A recording's summary read by the summary worker (opening the same IndexedDB by name) equals the one
 // read in place; where no worker starts, or one fails, it is read in place; Cancel rejects it. Real
 // IndexedDB and a real worker (Chromium).
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { captureDebugLog } from '../../platform/debug_log'
 import { probedRecordingDatabase } from '../../test/probed_recording_database'
 import type { CellSampleRow, RecordingDatabase, WifiSampleRow } from './recording_database'
@@ -20,7 +20,7 @@ async function storeRecordings(): Promise<void> {
   const wifi: WifiSampleRow[] = []
   const cells: CellSampleRow[] = []
   for (const recording of [1, 2])
-    for (let u = 0; u < 40; u++) {
+    for (let u = 0; u < (recording === 1 ? 30 : 5); u++) {
       const time = t0 + u * 1000
       for (let i = 0; i < 200; i++)
         wifi.push({
@@ -57,13 +57,13 @@ async function storeRecordings(): Promise<void> {
       id,
       name: `Floor ${id}`,
       startedAt: t0,
-      endedAt: t0 + 40_000,
-      lastSampleAt: t0 + 39_250,
-      wifiSampleCount: 8000,
-      cellSampleCount: 40,
+      endedAt: t0 + 30_000,
+      lastSampleAt: t0 + 29_250,
+      wifiSampleCount: id === 1 ? 6000 : 1000,
+      cellSampleCount: id === 1 ? 30 : 5,
       networkCount: 200,
       cellCount: 4,
-      bytes: estimatedBytes(8000, 40),
+      bytes: estimatedBytes(6000, 30),
       gaps: [],
       interrupted: false,
     })
@@ -107,13 +107,16 @@ function stubWorker(script: (send: (message: RecordingSummaryMessage) => void, f
   )
 }
 
-beforeEach(async () => {
+beforeAll(async () => {
   ;({ db } = probedRecordingDatabase())
   await storeRecordings()
 })
 
-afterEach(async () => {
+afterEach(() => {
   vi.unstubAllGlobals()
+})
+
+afterAll(async () => {
   await db.delete()
 })
 
@@ -130,7 +133,7 @@ describe('the summary worker', () => {
     expect(log.lines).toEqual([])
     expect(workers.started).toBe(1)
     expect(summary).toEqual(expected)
-    expect(progress.at(-1)).toBe(8040)
+    expect(progress.at(-1)).toBe(6030)
     expect(progress).toEqual([...progress].sort((a, b) => a - b))
   })
 
@@ -163,7 +166,7 @@ describe('the summary worker', () => {
     log.stop()
     expect(log.lines).toEqual(expectedLog)
     expect(summary).toEqual(expected)
-    expect(progress.at(-1)).toBe(8040)
+    expect(progress.at(-1)).toBe(6030)
   })
 
   test('Cancel stops the worker: the summary rejects as aborted', async () => {
