@@ -1,11 +1,10 @@
 // Signal levels over time: one SVG path per network, levels on the channel chart's dBm scale, time
 // in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
-// line whose series did not change keeps its path and React leaves it alone.
+// line whose series did not change keeps its path data.
 import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { LevelSeries } from '../models/network_histories'
+import { HistoryLineLayer, type LayerPicture } from './history_line_layer'
 import {
-  type DrawnPath,
-  drawPath,
   fixedLevelRange,
   type HistoryGeometry,
   historyGeometry,
@@ -68,7 +67,7 @@ export function SignalHistoryGraph(props: {
   const originMs = origin.current.ms
   const shift = timeX(geometry, nowMs, originMs)
   const clipId = `nv-history-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`
-  const top = highlighted === undefined ? undefined : lines.find((line) => line.key === highlighted)
+  const groupRef = useLinesLayer({ lines, highlighted, geometry, originMs, shiftPx: shift })
 
   // Keyboard users pick lines through the legend; a tap on the drawing is the touch shortcut.
   const onTap = (event: PointerEvent<SVGSVGElement>) => {
@@ -101,29 +100,7 @@ export function SignalHistoryGraph(props: {
           </defs>
           {axes && <Axes geometry={geometry} />}
           <g clipPath={`url(#${clipId})`}>
-            <g transform={`translate(${Math.round(shift * 10) / 10} 0)`} data-testid="history-lines">
-              {lines.map((line) => (
-                <HistoryPath
-                  key={line.key}
-                  lineKey={line.key}
-                  series={line.series}
-                  geometry={geometry}
-                  originMs={originMs}
-                  colour={line.colour}
-                  state={highlighted === undefined ? 'plain' : line.key === highlighted ? 'lit' : 'dimmed'}
-                />
-              ))}
-              {top && (
-                <HistoryPath
-                  lineKey={top.key}
-                  series={top.series}
-                  geometry={geometry}
-                  originMs={originMs}
-                  colour={top.colour}
-                  state="top"
-                />
-              )}
-            </g>
+            <g ref={groupRef} data-testid="history-lines" />
           </g>
         </svg>
       )}
@@ -131,36 +108,67 @@ export function SignalHistoryGraph(props: {
   )
 }
 
-type LineState = 'plain' | 'lit' | 'dimmed' | 'top'
+/**
+ * Draws the lines into the returned group. New data wait until the frame that shows the rest of
+ * the update has been painted (an update's list must not wait for its graph); a highlight, a new
+ * size or the first picture are drawn at once.
+ */
+function useLinesLayer(picture: LayerPicture) {
+  const groupRef = useRef<SVGGElement>(null)
+  const layer = useRef<HistoryLineLayer | undefined>(undefined)
+  const shown = useRef<LayerPicture | undefined>(undefined)
+  const latest = useRef(picture)
+  latest.current = picture
+  const pending = useRef<(() => void) | undefined>(undefined)
 
-const HistoryPath = memo(function HistoryPath(props: {
-  lineKey: string
-  series: LevelSeries
-  geometry: HistoryGeometry
-  originMs: number
-  colour: string
-  state: LineState
-}) {
-  // Each update usually adds one sample: the last drawing is extended rather than written anew.
-  const drawn = useRef<DrawnPath | undefined>(undefined)
-  const d = useMemo(() => {
-    drawn.current = drawPath(props.series, props.geometry, props.originMs, drawn.current)
-    return drawn.current.d
-  }, [props.series, props.geometry, props.originMs])
-  return (
-    <path
-      d={d}
-      data-key={props.lineKey}
-      data-state={props.state}
-      className="nv-history-line"
-      style={{
-        stroke: props.colour,
-        strokeWidth: props.state === 'top' ? 3 : 1.5,
-        strokeOpacity: props.state === 'dimmed' ? 0.2 : 1,
-      }}
-    />
+  useLayoutEffect(() => {
+    const group = groupRef.current
+    if (!group) return
+    if (layer.current?.group !== group) {
+      layer.current = new HistoryLineLayer(group)
+      shown.current = undefined
+    }
+    const target = layer.current
+    const draw = () => {
+      pending.current?.()
+      pending.current = undefined
+      target.draw(latest.current)
+      shown.current = latest.current
+    }
+    const last = shown.current
+    if (
+      last === undefined ||
+      last.highlighted !== picture.highlighted ||
+      last.geometry !== picture.geometry ||
+      last.originMs !== picture.originMs
+    ) {
+      draw()
+    } else if (
+      pending.current === undefined &&
+      (last.lines !== picture.lines || last.shiftPx !== picture.shiftPx)
+    ) {
+      pending.current = afterPaint(draw)
+    }
+  })
+  useLayoutEffect(
+    () => () => {
+      pending.current?.()
+      pending.current = undefined
+    },
+    [],
   )
-})
+  return groupRef
+}
+
+/** Runs `task` once the browser is idle after the coming frame (soon in any case); returns its cancel. */
+function afterPaint(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 250 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(task, 16)
+  return () => clearTimeout(id)
+}
 
 // Depends on the size only, so a new update does not rebuild it.
 const Axes = memo(function Axes(props: { geometry: HistoryGeometry }) {
