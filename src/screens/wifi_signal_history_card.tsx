@@ -1,7 +1,7 @@
 // The "Signal history" card of a Wi-Fi band page: the last two minutes of every network the list
 // shows (its cards, as filtered), the strongest eight in colour with a legend; tapping a legend
 // entry or a line highlights it.
-import { memo, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useMemo, useRef, useState } from 'react'
 import type { LevelSeries } from '../models/network_histories'
 import { wifiHistoryKey } from '../models/network_histories'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
@@ -13,6 +13,7 @@ import {
 import { useWatch } from '../providers/watch'
 import { useWatchWhile } from '../providers/watch_while'
 import { palette } from '../theme/palette'
+import { useAfterPaint } from '../widgets/after_paint'
 import { type HistoryLine, SignalHistoryGraph } from '../widgets/signal_history_graph'
 import { assignColours, historyLineColours } from '../widgets/signal_history_logic'
 import { useOnScreen } from '../widgets/use_on_screen'
@@ -46,11 +47,17 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
   // Off screen (a band swiped aside, the card scrolled away) the picture waits as it was.
   const cardRef = useRef<HTMLDivElement>(null)
   const onScreen = useOnScreen(cardRef)
-  const histories = useWatchWhile(wifiHistoriesProvider, onScreen)
-  const nowMs = useWatchWhile(lastWifiUpdateMsProvider, onScreen)
+  const liveHistories = useWatchWhile(wifiHistoriesProvider, onScreen)
+  const liveNowMs = useWatchWhile(lastWifiUpdateMsProvider, onScreen)
   const shownReadings = useRef(props.readings)
   if (onScreen) shownReadings.current = props.readings
-  const readings = shownReadings.current
+  const liveReadings = shownReadings.current
+  // A band page draws a line for each of a hundred networks or more: the list's frame goes first.
+  const live = useMemo(
+    () => ({ histories: liveHistories, nowMs: liveNowMs, readings: liveReadings }),
+    [liveHistories, liveNowMs, liveReadings],
+  )
+  const { histories, nowMs, readings } = useAfterPaint(live)
   const [highlighted, setHighlighted] = useState<string>()
   const colours = useRef<ReadonlyMap<string, string>>(new Map())
 
@@ -89,7 +96,10 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
   }, [kept, histories])
 
   const lit = lines.some((line) => line.key === highlighted) ? highlighted : undefined
-  const toggle = (key: string | undefined) => setHighlighted((current) => (current === key ? undefined : key))
+  const toggle = useCallback(
+    (key: string | undefined) => setHighlighted((current) => (current === key ? undefined : key)),
+    [],
+  )
 
   return (
     <div ref={cardRef} className="nv-card nv-wifi-chart-card" data-testid="signal-history-card">

@@ -25,7 +25,7 @@ export interface HistoryLine {
 // Paths are rebuilt against a new origin after this long, so their numbers stay small.
 const originLifetimeMs = 30 * 60_000
 
-export function SignalHistoryGraph(props: {
+export const SignalHistoryGraph = memo(function SignalHistoryGraph(props: {
   lines: readonly HistoryLine[]
   /** The time at the right edge, normally the latest update. */
   nowMs: number
@@ -106,68 +106,22 @@ export function SignalHistoryGraph(props: {
       )}
     </div>
   )
-}
+})
 
 /**
- * Draws the lines into the returned group. New data wait until the frame that shows the rest of
- * the update has been painted (an update's list must not wait for its graph); a highlight, a new
- * size or the first picture are drawn at once.
+ * Draws the lines into the returned group after each render, writing only what changed. A graph
+ * of many lines is given its data after the update's frame (see `useAfterPaint`).
  */
 function useLinesLayer(picture: LayerPicture) {
   const groupRef = useRef<SVGGElement>(null)
   const layer = useRef<HistoryLineLayer | undefined>(undefined)
-  const shown = useRef<LayerPicture | undefined>(undefined)
-  const latest = useRef(picture)
-  latest.current = picture
-  const pending = useRef<(() => void) | undefined>(undefined)
-
   useLayoutEffect(() => {
     const group = groupRef.current
     if (!group) return
-    if (layer.current?.group !== group) {
-      layer.current = new HistoryLineLayer(group)
-      shown.current = undefined
-    }
-    const target = layer.current
-    const draw = () => {
-      pending.current?.()
-      pending.current = undefined
-      target.draw(latest.current)
-      shown.current = latest.current
-    }
-    const last = shown.current
-    if (
-      last === undefined ||
-      last.highlighted !== picture.highlighted ||
-      last.geometry !== picture.geometry ||
-      last.originMs !== picture.originMs
-    ) {
-      draw()
-    } else if (
-      pending.current === undefined &&
-      (last.lines !== picture.lines || last.shiftPx !== picture.shiftPx)
-    ) {
-      pending.current = afterPaint(draw)
-    }
+    if (layer.current?.group !== group) layer.current = new HistoryLineLayer(group)
+    layer.current.draw(picture)
   })
-  useLayoutEffect(
-    () => () => {
-      pending.current?.()
-      pending.current = undefined
-    },
-    [],
-  )
   return groupRef
-}
-
-/** Runs `task` once the browser is idle after the coming frame (soon in any case); returns its cancel. */
-function afterPaint(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 250 })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(task, 16)
-  return () => clearTimeout(id)
 }
 
 // Depends on the size only, so a new update does not rebuild it.
