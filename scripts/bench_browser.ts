@@ -15,7 +15,8 @@
 //   decode          the app's synchronous share of one host event (decode, readings, state, derived
 //                   views) beside a bare JSON.parse of the same text, in the page.
 // Every aim prints a verdict computed from the figure.
-// Usage: node scripts/bench_browser.ts [loads]   (BENCH_PORT, BENCH_IDLE_S override port and idle time)
+// Usage: node scripts/bench_browser.ts [loads]   (BENCH_PORT, BENCH_IDLE_S override port and idle time;
+// BENCH_HISTORY=off|on the event step's "Show Signal History")
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright'
 import { serveProductionBuild } from './bench_app.ts'
 import { type Aim, formatRow, median, quantile } from './bench_report.ts'
@@ -229,7 +230,12 @@ interface EventRow {
 async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
   // A long interval, so the periodic refresh does not bring the phone's own list back within the
   // measured second (which a real phone would not do: its cache holds the event's list).
-  const { context, page, cdp } = await openPage(browser, 1, { scan_interval_seconds: 3600 })
+  // BENCH_HISTORY=off|on sets "Show Signal History" (on by default), to compare the two.
+  const history = process.env.BENCH_HISTORY
+  const { context, page, cdp } = await openPage(browser, 1, {
+    scan_interval_seconds: 3600,
+    ...(history === undefined ? {} : { show_signal_history: history !== 'off' }),
+  })
   await openWifiTab(page)
   await sleep(4000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
