@@ -13,7 +13,6 @@ import {
 import { useWatch } from '../providers/watch'
 import { useWatchWhile } from '../providers/watch_while'
 import { palette } from '../theme/palette'
-import { useAfterPaint } from '../widgets/after_paint'
 import { type HistoryLine, SignalHistoryGraph } from '../widgets/signal_history_graph'
 import { assignColours, historyLineColours } from '../widgets/signal_history_logic'
 import { useOnScreen } from '../widgets/use_on_screen'
@@ -47,17 +46,11 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
   // Off screen (a band swiped aside, the card scrolled away) the picture waits as it was.
   const cardRef = useRef<HTMLDivElement>(null)
   const onScreen = useOnScreen(cardRef)
-  const liveHistories = useWatchWhile(wifiHistoriesProvider, onScreen)
-  const liveNowMs = useWatchWhile(lastWifiUpdateMsProvider, onScreen)
+  const histories = useWatchWhile(wifiHistoriesProvider, onScreen)
+  const nowMs = useWatchWhile(lastWifiUpdateMsProvider, onScreen)
   const shownReadings = useRef(props.readings)
   if (onScreen) shownReadings.current = props.readings
-  const liveReadings = shownReadings.current
-  // A band page draws a line for each of a hundred networks or more: the list's frame goes first.
-  const live = useMemo(
-    () => ({ histories: liveHistories, nowMs: liveNowMs, readings: liveReadings }),
-    [liveHistories, liveNowMs, liveReadings],
-  )
-  const { histories, nowMs, readings } = useAfterPaint(live)
+  const readings = shownReadings.current
   const [highlighted, setHighlighted] = useState<string>()
   const colours = useRef<ReadonlyMap<string, string>>(new Map())
 

@@ -109,8 +109,9 @@ export const SignalHistoryGraph = memo(function SignalHistoryGraph(props: {
 })
 
 /**
- * Draws the lines into the returned group after each render, writing only what changed. A graph
- * of many lines is given its data after the update's frame (see `useAfterPaint`).
+ * Draws the lines into the returned group after each render, in the same frame as the rest of the
+ * update, writing only what changed. (Drawing them a frame later spared the list's frame but cost a
+ * second frame of style, layout and paint per update, more than the lines themselves.)
  */
 function useLinesLayer(picture: LayerPicture) {
   const groupRef = useRef<SVGGElement>(null)
