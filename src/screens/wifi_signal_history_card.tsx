@@ -1,7 +1,7 @@
 // The "Signal history" card of a Wi-Fi band page: the last two minutes of every network the list
 // shows (its cards, as filtered), the strongest eight in colour with a legend; tapping a legend
 // entry or a line highlights it.
-import { memo, useCallback, useMemo, useRef, useState } from 'react'
+import { memo, useMemo, useRef, useState } from 'react'
 import type { LevelSeries } from '../models/network_histories'
 import { wifiHistoryKey } from '../models/network_histories'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
@@ -89,10 +89,7 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
   }, [kept, histories])
 
   const lit = lines.some((line) => line.key === highlighted) ? highlighted : undefined
-  const toggle = useCallback(
-    (key: string | undefined) => setHighlighted((current) => (current === key ? undefined : key)),
-    [],
-  )
+  const toggle = (key: string | undefined) => setHighlighted((current) => (current === key ? undefined : key))
 
   return (
     <div ref={cardRef} className="nv-card nv-wifi-chart-card" data-testid="signal-history-card">

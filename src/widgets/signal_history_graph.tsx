@@ -1,10 +1,11 @@
 // Signal levels over time: one SVG path per network, levels on the channel chart's dBm scale, time
 // in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
-// line whose series did not change keeps its path data.
+// line whose series did not change keeps its path and React leaves it alone.
 import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { LevelSeries } from '../models/network_histories'
-import { HistoryLineLayer, type LayerPicture } from './history_line_layer'
 import {
+  type DrawnPath,
+  drawPath,
   fixedLevelRange,
   type HistoryGeometry,
   historyGeometry,
@@ -25,7 +26,7 @@ export interface HistoryLine {
 // Paths are rebuilt against a new origin after this long, so their numbers stay small.
 const originLifetimeMs = 30 * 60_000
 
-export const SignalHistoryGraph = memo(function SignalHistoryGraph(props: {
+export function SignalHistoryGraph(props: {
   lines: readonly HistoryLine[]
   /** The time at the right edge, normally the latest update. */
   nowMs: number
@@ -67,7 +68,7 @@ export const SignalHistoryGraph = memo(function SignalHistoryGraph(props: {
   const originMs = origin.current.ms
   const shift = timeX(geometry, nowMs, originMs)
   const clipId = `nv-history-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`
-  const groupRef = useLinesLayer({ lines, highlighted, geometry, originMs, shiftPx: shift })
+  const top = highlighted === undefined ? undefined : lines.find((line) => line.key === highlighted)
 
   // Keyboard users pick lines through the legend; a tap on the drawing is the touch shortcut.
   const onTap = (event: PointerEvent<SVGSVGElement>) => {
@@ -100,30 +101,66 @@ export const SignalHistoryGraph = memo(function SignalHistoryGraph(props: {
           </defs>
           {axes && <Axes geometry={geometry} />}
           <g clipPath={`url(#${clipId})`}>
-            <g ref={groupRef} data-testid="history-lines" />
+            <g transform={`translate(${Math.round(shift * 10) / 10} 0)`} data-testid="history-lines">
+              {lines.map((line) => (
+                <HistoryPath
+                  key={line.key}
+                  lineKey={line.key}
+                  series={line.series}
+                  geometry={geometry}
+                  originMs={originMs}
+                  colour={line.colour}
+                  state={highlighted === undefined ? 'plain' : line.key === highlighted ? 'lit' : 'dimmed'}
+                />
+              ))}
+              {top && (
+                <HistoryPath
+                  lineKey={top.key}
+                  series={top.series}
+                  geometry={geometry}
+                  originMs={originMs}
+                  colour={top.colour}
+                  state="top"
+                />
+              )}
+            </g>
           </g>
         </svg>
       )}
     </div>
   )
-})
-
-/**
- * Draws the lines into the returned group after each render, in the same frame as the rest of the
- * update, writing only what changed. (Drawing them a frame later spared the list's frame but cost a
- * second frame of style, layout and paint per update, more than the lines themselves.)
- */
-function useLinesLayer(picture: LayerPicture) {
-  const groupRef = useRef<SVGGElement>(null)
-  const layer = useRef<HistoryLineLayer | undefined>(undefined)
-  useLayoutEffect(() => {
-    const group = groupRef.current
-    if (!group) return
-    if (layer.current?.group !== group) layer.current = new HistoryLineLayer(group)
-    layer.current.draw(picture)
-  })
-  return groupRef
 }
+
+type LineState = 'plain' | 'lit' | 'dimmed' | 'top'
+
+const HistoryPath = memo(function HistoryPath(props: {
+  lineKey: string
+  series: LevelSeries
+  geometry: HistoryGeometry
+  originMs: number
+  colour: string
+  state: LineState
+}) {
+  // Each update usually adds one sample: the last drawing is extended rather than written anew.
+  const drawn = useRef<DrawnPath | undefined>(undefined)
+  const d = useMemo(() => {
+    drawn.current = drawPath(props.series, props.geometry, props.originMs, drawn.current)
+    return drawn.current.d
+  }, [props.series, props.geometry, props.originMs])
+  return (
+    <path
+      d={d}
+      data-key={props.lineKey}
+      data-state={props.state}
+      className="nv-history-line"
+      style={{
+        stroke: props.colour,
+        strokeWidth: props.state === 'top' ? 3 : 1.5,
+        strokeOpacity: props.state === 'dimmed' ? 0.2 : 1,
+      }}
+    />
+  )
+})
 
 // Depends on the size only, so a new update does not rebuild it.
 const Axes = memo(function Axes(props: { geometry: HistoryGeometry }) {
