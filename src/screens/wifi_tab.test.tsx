@@ -205,11 +205,8 @@ test('a new scan rewrites the changed card, not the refresher or the closed advi
   await renderScreen(<WifiTab />, { host })
   await deliver(host, [ap('Office', -60), ap('Cafe', -70)])
   await expect.element(panel('2.4 GHz').getByText('-60 dBm')).toBeVisible()
-  // The refresher sets up its gesture a moment after it is attached.
   const refresher = panel('2.4 GHz').element().querySelector('ion-refresher') as HTMLElement
   await vi.waitFor(() => expect(refresher.classList.contains('refresher-native')).toBe(true))
-  await frame()
-  await frame()
   const touched: string[] = []
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -219,6 +216,16 @@ test('a new scan rewrites the changed card, not the refresher or the closed advi
     }
   })
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  // The refresher and the sheets set themselves up over a few frames after they are attached (more
+  // on a busy machine): the scan comes once they have been still for five frames.
+  await vi.waitFor(
+    async () => {
+      touched.length = 0
+      for (let i = 0; i < 5; i++) await frame()
+      expect(touched).toEqual([])
+    },
+    { timeout: 10_000 },
+  )
   await deliver(host, [ap('Office', -55), ap('Cafe', -70)])
   await expect.element(panel('2.4 GHz').getByText('-55 dBm')).toBeVisible()
   await frame()
