@@ -7,6 +7,7 @@ import { exportNotice, exportProvider } from '../providers/export_provider'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { type ExportFormat, type ExportKind, exportKinds } from '../services/export/scan_export'
+import { useOpenedOnce } from '../widgets/use_opened_once'
 import { snackBarMessenger } from './settings_tab_snack_bar'
 import './export_sheet.css'
 
@@ -23,27 +24,30 @@ async function runExport(format: ExportFormat, kinds: readonly ExportKind[]): Pr
 
 export function ExportAction() {
   const [open, setOpen] = useState(false)
+  const opened = useOpenedOnce(open)
   return (
     <>
       <IonButton aria-label="Export scan" data-testid="export-action" onClick={() => setOpen(true)}>
         <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
       </IonButton>
-      <IonModal
-        isOpen={open}
-        className="nv-export-sheet"
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={() => setOpen(false)}
-        data-testid="export-sheet"
-      >
-        <ExportSheetBody
-          onExport={(format, kinds) => {
-            // Close first: on Android the system share sheet comes up over the app.
-            setOpen(false)
-            void runExport(format, kinds)
-          }}
-        />
-      </IonModal>
+      {opened && (
+        <IonModal
+          isOpen={open}
+          className="nv-export-sheet"
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          onDidDismiss={() => setOpen(false)}
+          data-testid="export-sheet"
+        >
+          <ExportSheetBody
+            onExport={(format, kinds) => {
+              // Close first: on Android the system share sheet comes up over the app.
+              setOpen(false)
+              void runExport(format, kinds)
+            }}
+          />
+        </IonModal>
+      )}
     </>
   )
 }

@@ -14,6 +14,7 @@ import {
 import { WifiSecurity } from '../models/wifi_reading'
 import { useWatch } from '../providers/watch'
 import { wifiFilterProvider } from '../providers/wifi_filter_provider'
+import { useOpenedOnce } from '../widgets/use_opened_once'
 import './wifi_filter.css'
 
 const sortLabels: Record<WifiSortOrder, string> = { level: 'Level', name: 'Name', channel: 'Channel' }
@@ -209,6 +210,7 @@ export const WifiFilterSheet = memo(function WifiFilterSheet(props: {
   isOpen: boolean
   onDismissed: () => void
 }) {
+  if (!useOpenedOnce(props.isOpen)) return null
   return (
     <IonModal
       isOpen={props.isOpen}

@@ -97,17 +97,27 @@ function BandTabBar(props: { controller: TabController; selected: number }) {
     const indicator = indicatorRef.current
     if (!bar || !indicator) return
     const tabs = Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]'))
+    // Tab positions are read in the resize callback, after layout, and kept: reading them while
+    // placing would force a layout right after each transform write.
+    let lefts: number[] | undefined
+    let widths: number[] = []
     const place = (offset: number) => {
+      if (!lefts) return
       const i = Math.max(0, Math.min(tabs.length - 1, Math.floor(offset)))
       const j = Math.min(tabs.length - 1, i + 1)
       const t = Math.max(0, Math.min(1, offset - i))
-      const left = tabs[i].offsetLeft + (tabs[j].offsetLeft - tabs[i].offsetLeft) * t
-      const width = tabs[i].offsetWidth + (tabs[j].offsetWidth - tabs[i].offsetWidth) * t
+      const left = lefts[i] + (lefts[j] - lefts[i]) * t
+      const width = widths[i] + (widths[j] - widths[i]) * t
       indicator.style.transform = `translateX(${left}px) scaleX(${width})`
     }
-    place(controller.offset)
-    const observer = new ResizeObserver(() => place(controller.offset))
+    // Its first call comes with the first layout, before that frame is painted.
+    const observer = new ResizeObserver(() => {
+      lefts = tabs.map((tab) => tab.offsetLeft)
+      widths = tabs.map((tab) => tab.offsetWidth)
+      place(controller.offset)
+    })
     observer.observe(bar)
+    for (const tab of tabs) observer.observe(tab)
     const stop = controller.onOffset(place)
     return () => {
       stop()

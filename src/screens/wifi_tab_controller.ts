@@ -46,8 +46,9 @@ export class TabController {
     this._pager = pager
     pager.addEventListener('scroll', this._onScroll, { passive: true })
     pager.addEventListener('scrollend', this._onScrollEnd)
-    // A new pager starts at the selected page, without animation.
-    pager.scrollLeft = this._index * pager.clientWidth
+    // A new pager starts at the selected page, without animation; at the first page it is there
+    // already, and its width is not read before layout.
+    if (this._index !== 0) pager.scrollLeft = this._index * pager.clientWidth
     return () => {
       if (this._pager === pager) this.detach()
     }

@@ -6,6 +6,7 @@ import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { bestChannels, type ChannelRating, rateChannels, ratingOfChannel } from '../services/channel_advisor'
 import type { ConnectedOnBand } from '../services/connected_network'
 import './channel_advice.css'
+import { useOpenedOnce } from './use_opened_once'
 
 export function connectedNote(ratings: readonly ChannelRating[], own: ConnectedOnBand): string | undefined {
   const mine = ratingOfChannel(ratings, own.channel)
@@ -73,6 +74,7 @@ const AdviceModal = memo(function AdviceModal(props: {
   onClose: () => void
 }) {
   const { band, ratings } = props
+  if (!useOpenedOnce(props.open)) return null
   return (
     <IonModal
       isOpen={props.open}
