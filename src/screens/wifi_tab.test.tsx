@@ -87,8 +87,9 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 /** A real pull on a page: mouse down near the top, move down over several frames, release. */
 async function pull(where: Locator): Promise<void> {
   // The refresher sets up its gesture a moment after it is attached.
-  const refresher = where.element().querySelector('ion-refresher') as HTMLElement
-  await vi.waitFor(() => expect(refresher.classList.contains('refresher-native')).toBe(true))
+  await vi.waitFor(() =>
+    expect(where.element().querySelector('ion-refresher')?.classList.contains('refresher-native')).toBe(true),
+  )
   await frame()
   await frame()
   const content = where.element().querySelector('ion-content') as HTMLIonContentElement
@@ -205,8 +206,11 @@ test('a new scan rewrites the changed card, not the refresher or the closed advi
   await renderScreen(<WifiTab />, { host })
   await deliver(host, [ap('Office', -60), ap('Cafe', -70)])
   await expect.element(panel('2.4 GHz').getByText('-60 dBm')).toBeVisible()
-  const refresher = panel('2.4 GHz').element().querySelector('ion-refresher') as HTMLElement
-  await vi.waitFor(() => expect(refresher.classList.contains('refresher-native')).toBe(true))
+  await vi.waitFor(() =>
+    expect(
+      panel('2.4 GHz').element().querySelector('ion-refresher')?.classList.contains('refresher-native'),
+    ).toBe(true),
+  )
   const touched: string[] = []
   const observer = new MutationObserver((records) => {
     for (const record of records) {

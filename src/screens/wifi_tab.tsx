@@ -226,11 +226,27 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
   const mounted = useMountedRef()
   const stack = usePageStack()
 
+  // The list's pass that attaches to the scroll element waits for the frame with the first cards.
   useEffect(() => {
     void contentRef.current?.getScrollElement().then((element) => {
-      if (mounted.current) setScrollElement(element)
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (mounted.current) setScrollElement(element)
+        }, 0),
+      )
     })
   }, [mounted])
+  // The refresher's start-up waits for idle time too: it shows nothing until pulled.
+  const [refresherOn, setRefresherOn] = useState(false)
+  useEffect(() => {
+    let live = true
+    whenIdle(() => {
+      if (live) setRefresherOn(true)
+    }, 300)
+    return () => {
+      live = false
+    }
+  }, [])
 
   const onOpen = useCallback(
     (reading: WifiReading) => stack.push(() => <SsidDetailView reading={reading} />),
@@ -261,7 +277,7 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
   )
   return (
     <ScrollContent ref={contentRef} label="Wi-Fi networks">
-      {refresher}
+      {refresherOn && refresher}
       {page.kind === 'loading' && <WifiLoadingPage />}
       {page.kind === 'error' && (
         <WifiErrorPage
