@@ -34,6 +34,32 @@ function networkName(reading: WifiReading): string {
 
 const sheetBreakpoints = [0, 0.6, 0.9]
 
+interface RatedBand {
+  readonly readings: readonly WifiReading[]
+  readonly connected: ConnectedOnBand | undefined
+  readonly ratings: readonly ChannelRating[]
+}
+
+/** Each band's last ratings: showing the tab again over the same scan rates nothing anew. */
+const lastRatings = new Map<string, RatedBand>()
+
+function cachedRatings(
+  readings: readonly WifiReading[],
+  band: WifiBand,
+  connected: ConnectedOnBand | undefined,
+): readonly ChannelRating[] {
+  const last = lastRatings.get(band.name)
+  if (last && last.readings === readings && sameConnected(last.connected, connected)) return last.ratings
+  const ratings = rateChannels(readings, band, connected)
+  lastRatings.set(band.name, { readings, connected, ratings })
+  return ratings
+}
+
+function sameConnected(a: ConnectedOnBand | undefined, b: ConnectedOnBand | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b
+  return a.ssid === b.ssid && a.bssid === b.bssid && a.channel === b.channel
+}
+
 function AdviceLine(props: {
   band: WifiBand
   readings: readonly WifiReading[]
@@ -41,7 +67,7 @@ function AdviceLine(props: {
 }) {
   const { band, readings, connected } = props
   const [open, setOpen] = useState(false)
-  const ratings = useMemo(() => rateChannels(readings, band, connected), [readings, band, connected])
+  const ratings = useMemo(() => cachedRatings(readings, band, connected), [readings, band, connected])
   const best = bestChannels(ratings).map((r) => r.channel)
   const onClose = useCallback(() => setOpen(false), [])
   return (
