@@ -48,6 +48,8 @@ export const ChannelOccupancyChart = memo(function ChannelOccupancyChart(props: 
   return <OccupancyBars byChannel={byChannel} band={band} height={height} summary={summary} />
 })
 
+let lastChartWidth = 0
+
 function OccupancyBars(props: {
   byChannel: ReadonlyMap<number, WifiReading>
   band: WifiBand
@@ -58,14 +60,22 @@ function OccupancyBars(props: {
   const summaryId = useId()
   const slots = useMemo(() => channelSlots(byChannel, band), [byChannel, band])
   const boxRef = useRef<HTMLDivElement>(null)
-  const [width, setWidth] = useState(0)
+  const [width, setWidth] = useState(() => lastChartWidth)
   const [touched, setTouched] = useState(-1)
 
   useLayoutEffect(() => {
     const box = boxRef.current
     if (!box) return
-    setWidth(box.clientWidth)
-    const observer = new ResizeObserver(() => setWidth(box.clientWidth))
+    // A chart is as wide as the last one but on the first mount or after a resize: it draws at that
+    // width at once, and the observer's first report (after layout, so no forced one) corrects it.
+    if (lastChartWidth === 0) {
+      lastChartWidth = box.clientWidth
+      setWidth(lastChartWidth)
+    }
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth > 0) lastChartWidth = box.clientWidth
+      setWidth(box.clientWidth)
+    })
     observer.observe(box)
     return () => observer.disconnect()
   }, [])
