@@ -1,14 +1,5 @@
 // The five-tab main screen. Only the selected tab is mounted, so leaving a tab discards its state.
-import {
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react'
+import { IonButtons, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import {
   bug,
   bugOutline,
@@ -16,7 +7,6 @@ import {
   cellularOutline,
   grid,
   gridOutline,
-  radioButtonOnOutline,
   settings,
   settingsOutline,
   wifi,
@@ -81,14 +71,40 @@ function WifiActions() {
   )
 }
 
-/** The idle Record button while the recorder loads; a tap starts recording as soon as it is in. */
+/** ionicons' radio-button-on-outline, drawn inline as ion-icon draws it (an image mask costs a document). */
+function RecordIcon() {
+  return (
+    <svg
+      viewBox="0 0 512 512"
+      width={19.6}
+      height={19.6}
+      fill="currentColor"
+      stroke="currentColor"
+      aria-hidden="true"
+    >
+      <path
+        d="M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192Z"
+        fill="none"
+        strokeMiterlimit={10}
+        strokeWidth={32}
+      />
+      <circle cx="256" cy="256" r="144" />
+    </svg>
+  )
+}
+
+/**
+ * The idle Record button while the recorder loads; a tap starts recording as soon as it is in. A plain
+ * button drawn as the Ionic one that replaces it: an Ionic button and icon cost the first frame about
+ * a fifth of its time.
+ */
 function RecordButtonStandIn() {
   const start = () => void preloadRecorder().then((recorder) => recorder.start())
   return (
-    <IonButton className="nv-record-button" data-testid="record-button" onClick={start}>
-      <IonIcon slot="start" icon={radioButtonOnOutline} aria-hidden="true" />
+    <button type="button" className="nv-record-stand-in" data-testid="record-button" onClick={start}>
+      <RecordIcon />
       Record
-    </IonButton>
+    </button>
   )
 }
 
