@@ -19,8 +19,6 @@ export const firstScreenIonic: ReadonlySet<string> = new Set([
   'IonToolbar',
   'IonTitle',
   'IonButtons',
-  'IonButton',
-  'IonIcon',
   'IonContent',
   'IonFooter',
 ])
