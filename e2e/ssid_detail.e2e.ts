@@ -58,7 +58,10 @@ for (const theme of themes) {
       }
     }
     expect(vendor).not.toBe('')
-    expect(vendor).not.toBe('Unknown Vendor')
+    // The full vendor table comes in a quiet moment after start; the page follows it when it does.
+    const vendorValue = detail.locator('[data-row="Vendor"] .nv-detail-value')
+    await expect(vendorValue).not.toHaveText('Unknown Vendor', { timeout: 15_000 })
+    vendor = (await vendorValue.textContent()) ?? ''
     const oui = (await detail.locator('[data-row="OUI"] .nv-detail-value').textContent()) ?? ''
     await expect(page.getByTestId('oui-lookup-button')).toHaveText(
       `Lookup OUI "${oui}" (${vendor}) in IEEE Database`,

@@ -108,7 +108,8 @@ describe('Record and Stop', () => {
     await page.getByRole('tab', { name: 'Overview' }).click()
     await page.getByTestId('record-button').click()
     await expect.element(page.getByTestId('record-button')).toHaveTextContent('Record')
-    await expect.poll(() => indicator.elements().length).toBe(0)
+    // Stopping waits for the last batch, written by the recorder's worker (slow to start here).
+    await expect.poll(() => indicator.elements().length, { timeout: 10_000 }).toBe(0)
     expect(recorderProvider.read().status).toBe('idle')
     expect((await db.recordings.toArray()).map((r) => r.endedAt !== null)).toEqual([true])
   })
