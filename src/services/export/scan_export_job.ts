@@ -10,6 +10,7 @@ import { SimInfo } from '../../models/sim_info'
 import { WifiReading } from '../../models/wifi_reading'
 import type { ExportedFile, ExportFileWriter, FileSharePort } from '../../platform/file_share'
 import { OuiLookup } from '../oui_lookup'
+import { startWorker } from '../start_worker'
 import {
   type ExportAppInfo,
   type ExportFormat,
@@ -140,13 +141,10 @@ export async function runScanExportJob(job: ScanExportJob): Promise<ScanExportTe
 
 /** Runs `job` in a worker; undefined when no worker can be started, so the caller writes in place. */
 export function runInWorker(job: ScanExportJob): Promise<ScanExportText[]> | undefined {
-  if (typeof Worker === 'undefined') return undefined
-  let worker: Worker
-  try {
-    worker = new Worker(new URL('./scan_export_worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    return undefined
-  }
+  const worker = startWorker(
+    () => new Worker(new URL('./scan_export_worker.ts', import.meta.url), { type: 'module' }),
+  )
+  if (worker === undefined) return undefined
   return new Promise((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<ScanExportReply>) => {
       worker.terminate()

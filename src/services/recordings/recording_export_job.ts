@@ -3,6 +3,7 @@
 // a page of samples and formatting it would otherwise be a long task of this thread's own.
 import { debugLog } from '../../platform/debug_log'
 import type { ExportFileWriter } from '../../platform/file_share'
+import { startWorker } from '../start_worker'
 import type { RecordingDatabase, RecordingRow } from './recording_database'
 import {
   type RecordingExportFormat,
@@ -28,14 +29,8 @@ export type RecordingExportMessage =
   | { readonly type: 'done'; readonly written: number }
   | { readonly type: 'error'; readonly message: string }
 
-function startWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined
-  try {
-    return new Worker(new URL('./recording_export_worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    return undefined
-  }
-}
+const startJobWorker = () =>
+  startWorker(() => new Worker(new URL('./recording_export_worker.ts', import.meta.url), { type: 'module' }))
 
 /**
  * Writes the recording through a worker; gives the samples written, or undefined when no worker
@@ -50,7 +45,7 @@ function writeInWorker(
 ): Promise<number | undefined> {
   const { signal, onProgress } = options
   signal?.throwIfAborted()
-  const worker = startWorker()
+  const worker = startJobWorker()
   if (worker === undefined) return Promise.resolve(undefined)
   return new Promise((resolve, reject) => {
     let chunksReceived = 0

@@ -2,6 +2,7 @@
 // with the same code as in place and sends back the finished summary. Reading a long recording page
 // by page on this thread would stall the screen while its summary loads.
 import { debugLog } from '../../platform/debug_log'
+import { startWorker } from '../start_worker'
 import type { RecordingDatabase } from './recording_database'
 import { type RecordingSummary, summarizeRecording } from './recording_queries'
 
@@ -22,14 +23,8 @@ export interface RecordingSummaryOptions {
   readonly signal?: AbortSignal
 }
 
-function startWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined
-  try {
-    return new Worker(new URL('./recording_summary_worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    return undefined
-  }
-}
+const startJobWorker = () =>
+  startWorker(() => new Worker(new URL('./recording_summary_worker.ts', import.meta.url), { type: 'module' }))
 
 /** The summary from a worker; undefined when none started or one failed (it changed nothing). */
 function summarizeInWorker(
@@ -39,7 +34,7 @@ function summarizeInWorker(
 ): Promise<RecordingSummary | undefined> {
   const { signal, onProgress } = options
   signal?.throwIfAborted()
-  const worker = startWorker()
+  const worker = startJobWorker()
   if (worker === undefined) return Promise.resolve(undefined)
   return new Promise((resolve, reject) => {
     let settled = false

@@ -4,6 +4,7 @@
 // there, in one transaction each as in place. Where no worker starts, or one breaks, they are written
 // in place.
 import { debugLog } from '../../platform/debug_log'
+import { startWorker } from '../start_worker'
 import type { RecordingDatabase } from './recording_database'
 import {
   batchError,
@@ -24,14 +25,8 @@ export function inPlaceBatchWriter(db: () => RecordingDatabase): SampleBatchWrit
   return { write: (batch) => writeSampleBatch(db(), batch), close: () => {} }
 }
 
-function startWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined
-  try {
-    return new Worker(new URL('./sample_batch_worker.ts', import.meta.url), { type: 'module' })
-  } catch {
-    return undefined
-  }
-}
+const startJobWorker = () =>
+  startWorker(() => new Worker(new URL('./sample_batch_worker.ts', import.meta.url), { type: 'module' }))
 
 /**
  * Writes through a worker, started on the first batch; in place once none starts, one breaks or its
@@ -57,7 +52,7 @@ export function workerBatchWriter(db: () => RecordingDatabase): SampleBatchWrite
 
   const ensureWorker = (): Worker | undefined => {
     if (worker !== undefined || broken) return worker
-    worker = startWorker()
+    worker = startJobWorker()
     if (worker === undefined) {
       broken = true
       return undefined
