@@ -142,10 +142,6 @@ function numberChipWidth(cache: Map<number, number>, value: number, text: (value
   return width
 }
 
-/** The height of the smallest card's row: one line of chips. */
-export const wifiCardMinRowHeight =
-  cardChrome + headHeight + sectionGap + chipHeight + sectionGap + bssidHeight + rowGap
-
 /** The height of a card's row (card plus the gap below it) in a list `listWidth` wide. */
 export function wifiCardRowHeight(reading: WifiReading, listWidth: number, fontFamily: string): number {
   selectFont(fontFamily)
