@@ -45,17 +45,3 @@ export const carrierListProvider = notifierProvider(() => new CarrierListNotifie
 
 // A fresh store (tests) starts again without the list.
 onStoreReset(() => CarrierDatabase.installList(undefined))
-
-/**
- * Starts the load once the browser is idle after the first frame, so it never competes with
- * start-up; falls back to a timer where there is no idle callback.
- */
-export function loadCarrierListWhenIdle(): void {
-  const start = () => void carrierListProvider.notifier().load()
-  const later = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 })
-    else setTimeout(start, 200)
-  }
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0))
-  else later()
-}

@@ -10,6 +10,7 @@ import { type AppLifecycleState, lifecycleSource } from '../platform/lifecycle'
 import { localDateFormat, prepareLocalDateFormat } from '../services/recordings/local_date_format'
 import {
   type CellSampleRow,
+  newRecordingRow,
   type RecordingDatabase,
   type RecordingGap,
   recordingDatabase,
@@ -142,19 +143,7 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
         this.state = this.state.with({ status: 'idle', message: recorderTexts.limitBeforeStart })
         return
       }
-      id = await db.recordings.add({
-        name: recordingName(new Date(startedAt)),
-        startedAt,
-        endedAt: null,
-        lastSampleAt: null,
-        wifiSampleCount: 0,
-        cellSampleCount: 0,
-        networkCount: 0,
-        cellCount: 0,
-        bytes: 0,
-        gaps: [],
-        interrupted: false,
-      })
+      id = await db.recordings.add(newRecordingRow(recordingName(new Date(startedAt)), startedAt))
     } catch (error) {
       const message = isQuotaError(error)
         ? recorderTexts.storageFull

@@ -12,23 +12,13 @@ import {
 import { useWatch } from '../providers/watch'
 import { SignalHistoryGraph } from '../widgets/signal_history_graph'
 import { historyLineColours } from '../widgets/signal_history_logic'
+import { detailRow } from './ssid_detail_row'
 
 const minimumWindowMs = 120_000
 
 export function SsidSignalHistory(props: { reading: WifiReading }) {
   const show = useWatch(showSignalHistoryProvider)
   return show ? <HistorySection historyKey={wifiHistoryKey(props.reading)} /> : null
-}
-
-function row(label: string, value: string) {
-  return (
-    <div className="nv-detail-row" data-row={label}>
-      <div className="nv-detail-row-line">
-        <span className="nv-detail-label">{label}</span>
-        <span className="nv-detail-value nv-mono">{value}</span>
-      </div>
-    </div>
-  )
 }
 
 const HistorySection = memo(function HistorySection(props: { historyKey: string }) {
@@ -61,10 +51,10 @@ const HistorySection = memo(function HistorySection(props: { historyKey: string 
       </div>
       {stats && (
         <>
-          {row('Minimum', `${stats.minDbm} dBm`)}
-          {row('Average', `${stats.averageDbm.toFixed(1)} dBm`)}
-          {row('Maximum', `${stats.maxDbm} dBm`)}
-          {row('Readings', `${stats.count} over the last ${Math.round(windowMs / 1000)} s`)}
+          {detailRow('Minimum', `${stats.minDbm} dBm`)}
+          {detailRow('Average', `${stats.averageDbm.toFixed(1)} dBm`)}
+          {detailRow('Maximum', `${stats.maxDbm} dBm`)}
+          {detailRow('Readings', `${stats.count} over the last ${Math.round(windowMs / 1000)} s`)}
         </>
       )}
     </section>

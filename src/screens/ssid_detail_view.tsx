@@ -14,6 +14,7 @@ import { MaskIcon } from '../widgets/mask_icon'
 import { PushedPageHeader } from '../widgets/pushed_page_header'
 import { useMountedRef } from '../widgets/use_mounted'
 import { SsidSignalHistory } from './ssid_detail_history'
+import { detailRow } from './ssid_detail_row'
 import './ssid_detail_view.css'
 import { connectedWifiProvider, hasValidatedInternetProvider } from '../providers/connection_provider'
 import { useWatch } from '../providers/watch'
@@ -53,31 +54,31 @@ export function SsidDetailView(props: { reading: WifiReading }) {
           {connected && (
             <section className="nv-detail-section" data-testid="connection-section">
               {_buildSectionTitle('Connection')}
-              {_buildInfoRow('Status', 'Connected')}
-              {_buildInfoRow(
+              {detailRow('Status', 'Connected')}
+              {detailRow(
                 'Link Speed',
                 connected.linkSpeedMbps > 0 ? `${connected.linkSpeedMbps} Mbps` : 'Unknown',
               )}
-              {_buildInfoRow('Internet Access', internet ? 'Yes' : 'No (not validated by the system)')}
+              {detailRow('Internet Access', internet ? 'Yes' : 'No (not validated by the system)')}
             </section>
           )}
 
           <section className="nv-detail-section">
             {_buildSectionTitle('Network Identity')}
-            {_buildInfoRow('Security', reading.security.label)}
-            {_buildInfoRow('Vendor', vendor)}
-            {_buildInfoRow('BSSID', reading.bssid)}
-            {_buildInfoRow('OUI', reading.oui)}
+            {detailRow('Security', reading.security.label)}
+            {detailRow('Vendor', vendor)}
+            {detailRow('BSSID', reading.bssid)}
+            {detailRow('OUI', reading.oui)}
           </section>
 
           <section className="nv-detail-section">
             {_buildSectionTitle('Radio Parameters')}
-            {_buildInfoRow('Frequency', `${reading.frequencyMHz} MHz`)}
-            {_buildInfoRow('Channel', String(reading.channel))}
-            {_buildInfoRow('Channel Width', reading.channelWidthLabel)}
-            {_buildInfoRow('Standard', reading.standard)}
-            {reading.centerFreq0 !== 0 && _buildInfoRow('Center Freq 0', `${reading.centerFreq0} MHz`)}
-            {reading.centerFreq1 !== 0 && _buildInfoRow('Center Freq 1', `${reading.centerFreq1} MHz`)}
+            {detailRow('Frequency', `${reading.frequencyMHz} MHz`)}
+            {detailRow('Channel', String(reading.channel))}
+            {detailRow('Channel Width', reading.channelWidthLabel)}
+            {detailRow('Standard', reading.standard)}
+            {reading.centerFreq0 !== 0 && detailRow('Center Freq 0', `${reading.centerFreq0} MHz`)}
+            {reading.centerFreq1 !== 0 && detailRow('Center Freq 1', `${reading.centerFreq1} MHz`)}
           </section>
 
           <section className="nv-detail-section">
@@ -87,20 +88,16 @@ export function SsidDetailView(props: { reading: WifiReading }) {
 
           <section className="nv-detail-section">
             {_buildSectionTitle('Capabilities')}
-            {_buildInfoRow('Capabilities', reading.capabilities)}
+            {detailRow('Capabilities', reading.capabilities)}
             {reading.wpsEnabled && _buildWarningRow()}
-            {reading.pmfSupported && _buildInfoRow('PMF', 'Supported (Protected Management Frames)')}
+            {reading.pmfSupported && detailRow('PMF', 'Supported (Protected Management Frames)')}
           </section>
 
           <section className="nv-detail-section">
             {_buildSectionTitle('Signal Quality')}
-            {_buildInfoRow('RSSI', reading.levelDisplay)}
-            {_buildInfoRow(
-              'Signal Quality',
-              reading.hasLevel ? `${reading.signalQualityPercent}%` : 'Unknown',
-            )}
-            {distance !== undefined &&
-              _buildInfoRow('Est. Distance', `${distance.toFixed(1)} m`, distanceNote)}
+            {detailRow('RSSI', reading.levelDisplay)}
+            {detailRow('Signal Quality', reading.hasLevel ? `${reading.signalQualityPercent}%` : 'Unknown')}
+            {distance !== undefined && detailRow('Est. Distance', `${distance.toFixed(1)} m`, distanceNote)}
           </section>
 
           <SsidSignalHistory reading={reading} />
@@ -179,18 +176,6 @@ function _buildSignalQualityCircle(percent: number, known = true): ReactNode {
 
 function _buildSectionTitle(title: string): ReactNode {
   return <h2 className="nv-detail-section-title">{title}</h2>
-}
-
-function _buildInfoRow(label: string, value: string, note?: string): ReactNode {
-  return (
-    <div className="nv-detail-row" data-row={label}>
-      <div className="nv-detail-row-line">
-        <span className="nv-detail-label">{label}</span>
-        <span className="nv-detail-value nv-mono">{value}</span>
-      </div>
-      {note !== undefined && <div className="nv-detail-note">{note}</div>}
-    </div>
-  )
 }
 
 interface SecurityVerdict {

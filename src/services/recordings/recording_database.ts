@@ -60,6 +60,23 @@ export interface CellSampleRow {
   levelDbm: number | null
 }
 
+/** A recording just started: nothing stored yet. */
+export function newRecordingRow(name: string, startedAt: number): RecordingRow {
+  return {
+    name,
+    startedAt,
+    endedAt: null,
+    lastSampleAt: null,
+    wifiSampleCount: 0,
+    cellSampleCount: 0,
+    networkCount: 0,
+    cellCount: 0,
+    bytes: 0,
+    gaps: [],
+    interrupted: false,
+  }
+}
+
 export const defaultDatabaseName = 'norvanta-recordings'
 
 /** Version 1: recordings, and samples indexed by recording and time, Wi-Fi also by BSSID. */

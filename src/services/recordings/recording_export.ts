@@ -2,6 +2,7 @@
 // JSON document, written in chunks with the event loop running between them. This runs in the export
 // worker (recording_export_job.ts), or in place where no worker starts.
 import type { ExportFileWriter } from '../../platform/file_share'
+import { yieldToEventLoop } from '../export/chunks'
 import { csvByteOrderMark, csvLine } from '../export/csv'
 import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
 import { samplePages } from './recording_queries'
@@ -146,18 +147,6 @@ async function* mergedByTime(
   }
 }
 
-/** The next turn of the event loop; a message is not clamped like a nested timer. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(undefined)
-  })
-}
-
 /** The recording as its row describes it: a recording still running is exported up to then. */
 function until(recording: RecordingRow): number {
   return recording.lastSampleAt ?? Number.NEGATIVE_INFINITY
@@ -183,7 +172,7 @@ async function appendLines<T>(
     const end = Math.min(items.length, i + linesPerAppend)
     for (let k = i; k < end; k++) chunk += line(items[k], k)
     await writer.append(chunk)
-    await nextTurn()
+    await yieldToEventLoop()
   }
 }
 

@@ -4,7 +4,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { captureDebugLog } from '../../platform/debug_log'
 import { probedRecordingDatabase } from '../../test/probed_recording_database'
-import type { CellSampleRow, RecordingDatabase, WifiSampleRow } from './recording_database'
+import {
+  type CellSampleRow,
+  newRecordingRow,
+  type RecordingDatabase,
+  type WifiSampleRow,
+} from './recording_database'
 import {
   batchError,
   batchFailure,
@@ -19,19 +24,7 @@ const t0 = Date.UTC(2026, 11, 21, 13, 0, 0)
 let db: RecordingDatabase
 
 async function newRecording(): Promise<number> {
-  return db.recordings.add({
-    name: 'Lobby',
-    startedAt: t0,
-    endedAt: null,
-    lastSampleAt: null,
-    wifiSampleCount: 0,
-    cellSampleCount: 0,
-    networkCount: 0,
-    cellCount: 0,
-    bytes: 0,
-    gaps: [],
-    interrupted: false,
-  })
+  return db.recordings.add(newRecordingRow('Lobby', t0))
 }
 
 function batch(recordingId: number, second: number, stored: number): SampleBatch {
