@@ -11,21 +11,13 @@ import { initAds } from './ads/ads_bootstrap'
 import { preloadTabs } from './main_screen'
 import { NorvantaApp } from './norvanta_app'
 import { installPlatform } from './platform/install'
+import { afterNextFrame } from './platform/next_frame'
 import { carrierListProvider } from './providers/carrier_list_provider'
 import { appStore } from './providers/store'
 import { wifiFilterProvider } from './providers/wifi_filter_provider'
 import { OuiLookup } from './services/oui_lookup'
 import { preloadRecorder } from './widgets/lazy_recorder'
 import { quietMoment } from './widgets/preloadable'
-
-/** Calls `task` after the next frame has been drawn. */
-function afterNextFrame(task: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = task
-    channel.port2.postMessage(undefined)
-  })
-}
 
 function main(): void {
   // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
@@ -48,7 +40,7 @@ function main(): void {
   // 3. Then, once the first screen is up: consent and ads (not awaited); in quiet moments the vendor
   //    table and the full carrier list, the tabs' code, then the recorder (which closes recordings a
   //    killed app left open; a tap on Record before that loads it at once).
-  afterNextFrame(() => {
+  void afterNextFrame().then(() => {
     void initAds()
     void quietMoment()
       .then(() => {

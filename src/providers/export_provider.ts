@@ -3,7 +3,7 @@
 import { appInfoSource } from '../platform/app_info'
 import { debugLog, errorText } from '../platform/debug_log'
 import { type ExportedFile, type FileSharePort, fileSharePort } from '../platform/file_share'
-import { yieldToEventLoop } from '../services/export/chunks'
+import { yieldToEventLoop } from '../platform/next_frame'
 import {
   type ExportAppInfo,
   type ExportFormat,

@@ -1,22 +1,10 @@
 // Writing many rows without holding the main thread: rows are joined in chunks, each chunk is
 // appended, and the event loop runs between chunks.
 import type { ExportFileWriter } from '../../platform/file_share'
+import { yieldToEventLoop } from '../../platform/next_frame'
 
 // Small enough that a chunk stays well inside one frame on a slow phone.
 export const rowsPerChunk = 50
-
-/** Lets pending input, timers and paints run; resolves on the next turn of the event loop. */
-export function yieldToEventLoop(): Promise<void> {
-  // A message is not clamped to 4 ms like a nested timer is.
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(undefined)
-  })
-}
 
 /**
  * Appends `head`, then `line(i)` for i from 0 to count - 1 (with `separator` between them), then

@@ -2,7 +2,7 @@
 // JSON document, written in chunks with the event loop running between them. This runs in the export
 // worker (recording_export_job.ts), or in place where no worker starts.
 import type { ExportFileWriter } from '../../platform/file_share'
-import { yieldToEventLoop } from '../export/chunks'
+import { yieldToEventLoop } from '../../platform/next_frame'
 import { csvByteOrderMark, csvLine } from '../export/csv'
 import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
 import { samplePages } from './recording_queries'

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
+import { afterNextFrame } from '../../next_frame'
 import type { NorvantaRadioPlugin } from './definitions'
 
 /**
@@ -11,13 +12,7 @@ function afterFirstPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function' || performance.getEntriesByType('paint').length > 0) {
     return Promise.resolve()
   }
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve()
-      channel.port2.postMessage(undefined)
-    }),
-  )
+  return afterNextFrame()
 }
 
 const NorvantaRadio = registerPlugin<NorvantaRadioPlugin>('NorvantaRadio', {
