@@ -10,6 +10,7 @@
 // Usage: node scripts/bench_export.ts [runs]
 import { type CDPSession, chromium, type Page } from 'playwright'
 import { serveProductionBuild } from './bench_app.ts'
+import { median } from './bench_report.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(3, Number(process.argv[2] ?? 7))
@@ -17,12 +18,6 @@ const rate = 4
 const frameMs = 1000 / 60
 
 const { base, executablePath, close } = await serveProductionBuild('bench-export-dist', 4392)
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 interface TraceEvent {
   name: string

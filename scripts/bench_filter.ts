@@ -12,6 +12,7 @@
 // Usage: node scripts/bench_filter.ts [runs]   (BENCH_PORT moves the preview server)
 import { chromium } from 'playwright'
 import { serveProductionBuild } from './bench_app.ts'
+import { quantile } from './bench_report.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(10, Number(process.argv[2] ?? 40))
@@ -32,14 +33,6 @@ interface Tap {
   frame: number
   /** True when the DOM changed before the first frame after the tap began. */
   firstFrame: boolean
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  const high = Math.ceil(at)
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low)
 }
 
 /** One tap on the WPA2 chip, timed in the page. */

@@ -20,6 +20,7 @@
 import { type Browser, chromium, type Locator, type Page } from 'playwright'
 import type { RecordingBenchHandle } from '../src/bench_recording_entry.ts'
 import { serveProductionBuild } from './bench_app.ts'
+import { quantile } from './bench_report.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(50, Number(process.argv[2] ?? 200))
@@ -44,14 +45,6 @@ const context = await browser.newContext({ viewport: { width: 412, height: 915 }
 const page = await context.newPage()
 const cdp = await page.context().newCDPSession(page)
 await cdp.send('Performance.enable')
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const at = (sorted.length - 1) * q
-  const low = Math.floor(at)
-  const high = Math.ceil(at)
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low)
-}
 
 async function taskSeconds(): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics')
