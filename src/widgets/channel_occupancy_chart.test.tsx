@@ -138,6 +138,20 @@ test('touching an occupied slot shows its tooltip; a free slot shows none', asyn
   await expect.element(tooltip).not.toBeInTheDocument()
 })
 
+/** A bar's move: how long it takes, and the heights it runs between (as fractions of the drawing). */
+function moveOf(animation: Animation): { ms: number; scales: number[] } {
+  const effect = animation.effect as KeyframeEffect
+  const frames = effect.getKeyframes()
+  const scaleOf = (f: ComputedKeyframe) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1])
+  // The move ends at the first keyframe with the last height; after it the height only holds.
+  const end = frames.findIndex((f) => scaleOf(f) === scaleOf(frames[frames.length - 1]) && f.offset !== 0)
+  const duration = Number(effect.getTiming().duration)
+  return {
+    ms: Math.round((frames[end].computedOffset ?? 1) * duration),
+    scales: [scaleOf(frames[0]), scaleOf(frames[end])],
+  }
+}
+
 test('a new scan moves the changed bars by a 150 ms transform animation; the first draw jumps', async () => {
   const screen = await renderChart([ap(2437, -100, 'x'), ap(2412, -60, 'y')])
   await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()
@@ -147,13 +161,17 @@ test('a new scan moves the changed bars by a 150 ms transform animation; the fir
     <Chart readings={[ap(2437, -83, 'x'), ap(2412, -60, 'y')]} band={WifiBand.band2_4GHz} />,
   )
   const [moving] = barOf(6).getAnimations()
-  expect(moving.effect?.getTiming().duration).toBe(150)
-  const scales = (moving.effect as KeyframeEffect)
-    .getKeyframes()
-    .map((f) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1]))
+  const { ms, scales } = moveOf(moving)
+  expect(ms).toBe(150)
+  expect(moving.effect?.getTiming().easing).toBe('linear')
   // -83 dBm is 17/70 of the drawing height.
   expect(scales[0]).toBe(0)
   expect(scales[1]).toBeCloseTo(17 / 70, 5)
+  // Half-way through the move, the bar is half-way up; after it, it stays.
+  moving.currentTime = 75
+  expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (17 / 140), 1)
+  moving.currentTime = 2000
+  expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (17 / 70), 1)
   // An unchanged bar starts nothing.
   expect(barOf(1).getAnimations()).toEqual([])
   moving.finish()
@@ -185,9 +203,7 @@ test('a scan during a move restarts the bar from where it is, with one animation
   await screen.rerender(<Chart readings={[ap(2437, -86, 'x')]} band={WifiBand.band2_4GHz} />)
   const animations = barOf(6).getAnimations()
   expect(animations).toHaveLength(1)
-  const scales = (animations[0].effect as KeyframeEffect)
-    .getKeyframes()
-    .map((f) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1]))
+  const { scales } = moveOf(animations[0])
   expect(scales[0]).toBeCloseTo(0.5, 5)
   expect(scales[1]).toBeCloseTo(14 / 70, 5)
   animations[0].finish()
@@ -211,9 +227,7 @@ test('a chart out of view moves its bars at once; back in view, they animate aga
   await twoFrames()
   await screen.rerender(<Placed readings={[ap(2437, -30, 'x')]} below={0} />)
   const [moving] = barOf(6).getAnimations()
-  const scales = (moving.effect as KeyframeEffect)
-    .getKeyframes()
-    .map((f) => Number(/scaleY\(([\d.]+)\)/.exec(String(f.transform))?.[1]))
+  const { scales } = moveOf(moving)
   expect(scales[0]).toBeCloseTo(35 / 70, 5)
   expect(scales[1]).toBe(1)
 })
@@ -226,7 +240,7 @@ test('a channel heard for the first time grows its bar from the bottom', async (
     <Chart readings={[ap(2412, -60, 'y'), ap(2462, -65, 'z')]} band={WifiBand.band2_4GHz} />,
   )
   const [growing] = barOf(11).getAnimations()
-  expect(growing.effect?.getTiming().duration).toBe(150)
+  expect(moveOf(growing).ms).toBe(150)
   growing.finish()
   expect(barOf(11).getBoundingClientRect().height).toBeCloseTo(138 * (35 / 70), 0)
 })

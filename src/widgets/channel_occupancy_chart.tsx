@@ -181,6 +181,10 @@ function sameOccupancy(a: readonly ChannelSlot[], b: readonly ChannelSlot[]): bo
 }
 
 const animationMs = 150
+// The move's animation then holds the new height for a while: an animation that ends takes its
+// compositor layer with it, which costs a frame of layer setup and repaint per scan. The next
+// scan's move replaces the held one.
+const holdMs = 10_000
 
 /** One bar on screen: its element, and the move it is making (linear, from `from` to `to`). */
 interface BarMotion {
@@ -201,8 +205,9 @@ function heightAt(bar: BarMotion, now: number): number {
 
 /**
  * The bars: one element per slot heard now (or emptying), full drawing height, scaled from the
- * bottom. A new height is a 150 ms transform animation, which the compositor runs without any
- * script per frame; an unchanged height starts nothing, and a new band or size jumps. Animations
+ * bottom. A new height is a 150 ms linear transform move (then held, see `holdMs`), which the
+ * compositor runs without any script per frame; an unchanged height starts nothing, and a new band
+ * or size jumps. Animations
  * rather than CSS transitions: those dispatch four events per bar and move, each reaching React's
  * root listener. Drawn outside React: a scan changes a handful of transforms, not a tree.
  */
@@ -292,8 +297,12 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
       }
       bar.startedAt = now
       bar.animation = element.animate(
-        [{ transform: `scaleY(${bar.from})` }, { transform: `scaleY(${slot.value})` }],
-        { duration: animationMs, easing: 'linear' },
+        [
+          { transform: `scaleY(${bar.from})`, offset: 0 },
+          { transform: `scaleY(${slot.value})`, offset: animationMs / holdMs },
+          { transform: `scaleY(${slot.value})`, offset: 1 },
+        ],
+        { duration: holdMs, easing: 'linear' },
       )
     }
     for (const [channel, bar] of bars.current) {
