@@ -51,6 +51,9 @@ export interface CellReadingFields {
   simCarrier?: string
 }
 
+/** Most cells report no bands; they share one empty list. */
+const noBands: readonly number[] = Object.freeze([])
+
 export class CellReading extends HostModel {
   readonly type: string
   readonly cellId: number
@@ -104,7 +107,8 @@ export class CellReading extends HostModel {
     this.nci = fields.nci
     this.subId = fields.subId
     this.isSimConfirmed = fields.isSimConfirmed ?? true
-    this.bands = Object.freeze([...(fields.bands ?? [])])
+    const bands = fields.bands
+    this.bands = bands === undefined || bands.length === 0 ? noBands : Object.freeze([...bands])
     this.simCarrier = fields.simCarrier ?? ''
     Object.freeze(this)
   }
@@ -295,6 +299,14 @@ function readBands(v: unknown): number[] {
 
 /** A lenient integer without the unavailable marker and negative values. */
 function lenientCount(value: unknown): number | undefined {
+  // The usual values (absent, the marker, a whole count) answered inline; a record reads some twenty
+  // of these, more than the optimiser inlines when each goes through coerceInt.
+  if (value === undefined || value === unavailable) return undefined
+  if (typeof value === 'number' && value >= 0 && Number.isInteger(value)) return value + 0
+  return otherLenientCount(value)
+}
+
+function otherLenientCount(value: unknown): number | undefined {
   const v = coerceInt(value)
   return v === undefined || v === unavailable || v < 0 ? undefined : v
 }
@@ -368,10 +380,13 @@ function plainCellRecord(json: object): boolean {
 
 /** MCC/MNC as text: numbers become their text, leading zeros in texts are kept. */
 function codeText(v: unknown): string {
-  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v === unavailableText ? '' : v
+  if (v === undefined || v === null || v === unavailable) return ''
   let text: string
   if (typeof v === 'string') text = v
   else if (typeof v === 'object') text = JSON.stringify(v)
   else text = String(v)
-  return text === `${unavailable}` ? '' : text
+  return text === unavailableText ? '' : text
 }
+
+const unavailableText = `${unavailable}`
