@@ -1,21 +1,63 @@
-// Views derived from the scanner state. Each reads only the part of the state it needs through a
-// selector atom; the store recomputes a view only when that part is a different object, so a Wi-Fi
-// pass keeps the cell views (the very same objects) and a cell pass the Wi-Fi views, and their
-// watchers see no change.
+// Views derived from the scanner state. Each derives anew only when the part of the state it reads
+// is a different object, so a Wi-Fi pass keeps the cell views (the very same objects) and a cell pass
+// the Wi-Fi views, and their watchers see no change.
 import { atom } from 'jotai'
 import { atomFamily } from 'jotai-family'
+import type { CellReading } from '../models/cell_reading'
 import type { WifiBand } from '../models/wifi_reading'
 import { networkScannerProvider } from './network_scanner_provider'
 import { groupCellsBySim } from './sim_groups'
 
-const cellReadings = atom((get) => get(networkScannerProvider.atom).currentCellReadings)
-const simSnapshot = atom((get) => get(networkScannerProvider.atom).simSnapshot)
-const sims = atom((get) => get(simSnapshot).sims)
+// The cell lists read the state directly and keep their last result in a memo on their own inputs,
+// rather than going through a selector atom per input: each atom the store recomputes costs it more
+// per host event than the grouping itself.
+
+/** `derive`, handing back its last result while its input is the very same object as then. */
+function keptWhileSame<A, R>(derive: (a: A) => R): (a: A) => R {
+  let seen = false
+  let lastA: A | undefined
+  let last: R | undefined
+  return (a) => {
+    if (!seen || a !== lastA) {
+      last = derive(a)
+      lastA = a
+      seen = true
+    }
+    return last as R
+  }
+}
+
+/** Like `keptWhileSame`, for two inputs. */
+function keptWhileBothSame<A, B, R>(derive: (a: A, b: B) => R): (a: A, b: B) => R {
+  let seen = false
+  let lastA: A | undefined
+  let lastB: B | undefined
+  let last: R | undefined
+  return (a, b) => {
+    if (!seen || a !== lastA || b !== lastB) {
+      last = derive(a, b)
+      lastA = a
+      lastB = b
+      seen = true
+    }
+    return last as R
+  }
+}
+
+const groups = keptWhileBothSame(groupCellsBySim)
+export const simGroupsProvider = atom((get) => {
+  const state = get(networkScannerProvider.atom)
+  return groups(state.currentCellReadings, state.simSnapshot.sims)
+})
+
+const serving = keptWhileSame((cells: readonly CellReading[]) => cells.filter((cell) => cell.isRegistered))
+export const servingCellsProvider = atom((get) =>
+  serving(get(networkScannerProvider.atom).currentCellReadings),
+)
+
+// The band lists go through one selector, so a cell pass recomputes that one atom instead of each
+// band's.
 const wifiReadings = atom((get) => get(networkScannerProvider.atom).currentWifiReadings)
-
-export const simGroupsProvider = atom((get) => groupCellsBySim(get(cellReadings), get(sims)))
-
-export const servingCellsProvider = atom((get) => get(cellReadings).filter((cell) => cell.isRegistered))
 
 export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
   atom((get) => get(wifiReadings).filter((reading) => reading.band === band)),
@@ -25,7 +67,7 @@ export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
 // refresh with the same results) leaves those screens alone.
 
 /** The SIM snapshot: the same object while the host reports the same SIMs. */
-export const simSnapshotProvider = atom((get) => get(simSnapshot))
+export const simSnapshotProvider = atom((get) => get(networkScannerProvider.atom).simSnapshot)
 
 export const isScanningWifiProvider = atom((get) => get(networkScannerProvider.atom).isScanningWifi)
 

@@ -11,23 +11,35 @@ export class SimGroup {
   ) {}
 }
 
-function groupOf(sim: SimInfo | undefined, cells: readonly CellReading[]): SimGroup {
-  const serving: CellReading[] = []
-  const neighbors: CellReading[] = []
-  for (const cell of cells) (cell.isRegistered ? serving : neighbors).push(cell)
-  return new SimGroup(sim, serving, neighbors)
-}
-
 export function groupCellsBySim(cells: readonly CellReading[], sims: readonly SimInfo[]): SimGroup[] {
-  if (sims.length === 0) return cells.length === 0 ? [] : [groupOf(undefined, cells)]
-  const groups = sims.map((sim) =>
-    groupOf(
-      sim,
-      cells.filter((cell) => cell.subId !== undefined && cell.subId === sim.subId),
-    ),
-  )
-  const known = new Set(sims.map((sim) => sim.subId))
-  const unclaimed = cells.filter((cell) => cell.subId === undefined || !known.has(cell.subId))
-  if (unclaimed.length > 0) groups.push(groupOf(undefined, unclaimed))
+  // One pass over the cells: each goes to every SIM of its subscription (two SIMs may claim the same
+  // one), and to the last group when none does.
+  const serving: CellReading[][] = []
+  const neighbors: CellReading[][] = []
+  for (let i = 0; i <= sims.length; i++) {
+    serving.push([])
+    neighbors.push([])
+  }
+  const unclaimed = sims.length
+  let anyUnclaimed = false
+  for (const cell of cells) {
+    const lists = cell.isRegistered ? serving : neighbors
+    const subId = cell.subId
+    let claimed = false
+    if (subId !== undefined) {
+      for (let i = 0; i < sims.length; i++) {
+        if (sims[i].subId === subId) {
+          lists[i].push(cell)
+          claimed = true
+        }
+      }
+    }
+    if (!claimed) {
+      lists[unclaimed].push(cell)
+      anyUnclaimed = true
+    }
+  }
+  const groups = sims.map((sim, i) => new SimGroup(sim, serving[i], neighbors[i]))
+  if (anyUnclaimed) groups.push(new SimGroup(undefined, serving[unclaimed], neighbors[unclaimed]))
   return groups
 }
