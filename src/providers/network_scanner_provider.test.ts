@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CellReading } from '../models/cell_reading'
+import { recordableCellLevel, recordableWifiLevel } from '../models/network_histories'
 import { SimInfo } from '../models/sim_info'
-import { WifiBand } from '../models/wifi_reading'
+import { strongest } from '../models/strongest'
+import { WifiBand, WifiReading } from '../models/wifi_reading'
 import { captureDebugLog } from '../platform/debug_log'
 import { manualLifecycleSource, setLifecycleSource } from '../platform/lifecycle'
 import { memoryPreferences, type PreferencesStore, setPreferencesStore } from '../platform/preferences'
@@ -10,9 +12,11 @@ import { deferred } from '../test/deferred'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
 import { servingCellsProvider, simGroupsProvider, wifiReadingsByBandProvider } from './derived_views'
 import {
+  cellForSignalHistory,
   type NetworkScannerNotifier,
   NetworkScannerState,
   networkScannerProvider,
+  wifiForSignalHistory,
 } from './network_scanner_provider'
 import { prefKeys, settingsProvider } from './settings_provider'
 import { groupCellsBySim } from './sim_groups'
@@ -752,5 +756,48 @@ describe('pausing really pauses', () => {
     await notifier.requestPhonePermission()
     notifier.clearData()
     expect(await anyCallsDuring(() => tick(10_000))).toEqual([])
+  })
+})
+
+describe('the cell for the signal history', () => {
+  // The plain definition the one pass must equal.
+  const byDefinition = (list: readonly CellReading[]) => {
+    const registered = list.filter((cell) => cell.isRegistered)
+    return strongest(
+      (registered.length > 0 ? registered : list).filter((c) => recordableCellLevel(c.levelDbm)),
+    )
+  }
+  const cell = (levelDbm: number, isRegistered: boolean, cellId: number) =>
+    new CellReading({ levelDbm, isRegistered, cellId })
+
+  test.each([
+    ['no cells', []],
+    ['serving beats a stronger neighbour', [cell(-70, false, 1), cell(-90, true, 2), cell(-95, true, 3)]],
+    ['a tie goes to the later cell', [cell(-80, true, 1), cell(-80, true, 2), cell(-80, false, 3)]],
+    [
+      'no serving cell: the strongest of all',
+      [cell(-100, false, 1), cell(-85, false, 2), cell(-90, false, 3)],
+    ],
+    [
+      'serving cells without a recordable level give none',
+      [cell(0, true, 1), cell(2147483647, true, 2), cell(-70, false, 3)],
+    ],
+    ['levels out of range are skipped', [cell(-141, false, 1), cell(-140, false, 2), cell(5, false, 3)]],
+    ['only unrecordable levels', [cell(0, false, 1), cell(-200, false, 2)]],
+  ] as const)('%s', (_, list) => {
+    expect(cellForSignalHistory(list)).toBe(byDefinition(list))
+  })
+})
+
+describe('the access point for the signal history', () => {
+  const ap = (levelDbm: number, bssid: string) => new WifiReading({ levelDbm, bssid })
+  test.each([
+    ['none', []],
+    ['the strongest', [ap(-70, 'a'), ap(-50, 'b'), ap(-60, 'c')]],
+    ['a tie goes to the later one', [ap(-60, 'a'), ap(-60, 'b'), ap(-90, 'c')]],
+    ['unrecordable levels are skipped', [ap(2147483647, 'a'), ap(0, 'b'), ap(-151, 'c'), ap(-150, 'd')]],
+    ['only unrecordable levels', [ap(0, 'a'), ap(Number.NaN, 'b')]],
+  ] as const)('%s: as the strongest of the recordable ones', (_, list) => {
+    expect(wifiForSignalHistory(list)).toBe(strongest(list.filter((r) => recordableWifiLevel(r.levelDbm))))
   })
 })

@@ -4,7 +4,6 @@ import type { CellReading } from '../models/cell_reading'
 import { NetworkHistories, recordableCellLevel, recordableWifiLevel } from '../models/network_histories'
 import { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
 import { SimSnapshot } from '../models/sim_info'
-import { strongest } from '../models/strongest'
 import type { WifiReading } from '../models/wifi_reading'
 import { debugLog, errorText } from '../platform/debug_log'
 import { lifecycleSource } from '../platform/lifecycle'
@@ -118,6 +117,35 @@ function boundInterval(seconds: number): number {
 }
 
 type Timer = ReturnType<typeof setInterval>
+
+/** The strongest access point with a recordable level (a tie goes to the later), in one pass. */
+export function wifiForSignalHistory(list: readonly WifiReading[]): WifiReading | undefined {
+  let best: WifiReading | undefined
+  for (const reading of list) {
+    const level = reading.levelDbm
+    if (recordableWifiLevel(level) && (best === undefined || level >= best.levelDbm)) best = reading
+  }
+  return best
+}
+
+/**
+ * The cell whose level the signal history takes: the strongest recordable serving cell, or, when
+ * no cell is serving, the strongest recordable one of all (a tie goes to the later, as `strongest`
+ * has it). One pass, as it runs on every cell event.
+ */
+export function cellForSignalHistory(list: readonly CellReading[]): CellReading | undefined {
+  let anyServing = false
+  let bestServing: CellReading | undefined
+  let bestAny: CellReading | undefined
+  for (const cell of list) {
+    if (cell.isRegistered) anyServing = true
+    const level = cell.levelDbm
+    if (!recordableCellLevel(level)) continue
+    if (bestAny === undefined || level >= bestAny.levelDbm) bestAny = cell
+    if (cell.isRegistered && (bestServing === undefined || level >= bestServing.levelDbm)) bestServing = cell
+  }
+  return anyServing ? bestServing : bestAny
+}
 
 export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   private _wifiSubscription: Subscription | undefined
@@ -342,12 +370,13 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   private _updateWifiReadings(list: readonly WifiReading[]): void {
     if (!this.mounted) return
     const now = new Date()
-    const best = strongest(list.filter((reading) => recordableWifiLevel(reading.levelDbm)))
-    if (best !== undefined) this.state.wifiSignalHistory?.add(TimestampedValue.fromDbm(best.levelDbm, now))
-    this.state = this.state.copyWith({
+    const state = this.state
+    const best = wifiForSignalHistory(list)
+    if (best !== undefined) state.wifiSignalHistory?.add(TimestampedValue.fromDbm(best.levelDbm, now))
+    this.state = state.copyWith({
       isScanningWifi: false,
       currentWifiReadings: list,
-      networkHistories: this.state.networkHistories.recordWifi(list, now.getTime()),
+      networkHistories: state.networkHistories.recordWifi(list, now.getTime()),
       lastWifiScan: now,
       clearError: true,
     })
@@ -395,16 +424,13 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   private _updateCellReadings(list: readonly CellReading[]): void {
     if (!this.mounted) return
     const now = new Date()
-    const registered = list.filter((cell) => cell.isRegistered)
-    const chosen = strongest(
-      (registered.length > 0 ? registered : list).filter((cell) => recordableCellLevel(cell.levelDbm)),
-    )
-    if (chosen !== undefined)
-      this.state.cellSignalHistory?.add(TimestampedValue.fromDbm(chosen.levelDbm, now))
-    this.state = this.state.copyWith({
+    const state = this.state
+    const chosen = cellForSignalHistory(list)
+    if (chosen !== undefined) state.cellSignalHistory?.add(TimestampedValue.fromDbm(chosen.levelDbm, now))
+    this.state = state.copyWith({
       isScanningCellular: false,
       currentCellReadings: list,
-      networkHistories: this.state.networkHistories.recordCells(list, now.getTime()),
+      networkHistories: state.networkHistories.recordCells(list, now.getTime()),
       lastCellScan: now,
       clearError: true,
     })
