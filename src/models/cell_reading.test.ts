@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
 import { CarrierDatabase } from './carriers'
 import { CellReading } from './cell_reading'
+import { coerceInt } from './json_fields'
 
 const cell = (json: Record<string, unknown>) => CellReading.fromJson(json)
 const unavailable = 2147483647
@@ -417,6 +418,79 @@ describe('CarrierDatabase.lookup', () => {
 
   test('codes are trimmed', () => {
     expect(CarrierDatabase.lookup(' 208 ', '\t10\n')).toBe('SFR')
+  })
+})
+
+// The decoder answers the usual values inline; every value must read as the plain definitions
+// below have it (a lenient integer, then no marker and nothing negative; codes as text).
+describe('inline field readings equal their definitions', () => {
+  const countKeys = [
+    'cellId',
+    'asuLevel',
+    'tac',
+    'pci',
+    'earfcn',
+    'arfcn',
+    'uarfcn',
+    'bandwidth',
+    'channelBandwidth',
+    'lac',
+    'psc',
+    'bsic',
+    'systemId',
+    'networkId',
+    'timingAdvance',
+    'nci',
+  ] as const
+  const countOf = (value: unknown) => {
+    const v = coerceInt(value)
+    return v === undefined || v === unavailable || v < 0 ? undefined : v
+  }
+  const codeOf = (value: unknown) => {
+    if (value === undefined || value === null) return ''
+    const text =
+      typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    return text === `${unavailable}` ? '' : text
+  }
+  const values: unknown[] = [
+    undefined,
+    null,
+    unavailable,
+    unavailable + 1,
+    -0,
+    0,
+    7,
+    7.9,
+    -0.5,
+    -7.9,
+    -3,
+    2 ** 53 + 2,
+    1e300,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NaN,
+    '12',
+    ' 12 ',
+    '-3',
+    '-0',
+    '2147483647',
+    '1.5',
+    '',
+    'x',
+    true,
+    {},
+    [3],
+  ]
+
+  test.each(values.map((v) => [v]))('%j', (value) => {
+    const c = cell({ ...Object.fromEntries(countKeys.map((k) => [k, value])), mcc: value, mnc: value })
+    for (const key of countKeys) {
+      const expected = countOf(value) ?? (key === 'cellId' || key === 'asuLevel' ? 0 : undefined)
+      // toBe tells 0 from -0.
+      expect([key, c[key]]).toEqual([key, expected])
+      expect(Object.is(c[key], expected)).toBe(true)
+    }
+    expect([c.mcc, c.mnc]).toEqual([codeOf(value), codeOf(value)])
   })
 })
 
