@@ -86,6 +86,24 @@ describe('derived views keep their identity', () => {
   })
 })
 
+describe('the views follow their own inputs', () => {
+  test('a new SIM snapshot regroups the very same cell list', async () => {
+    const cellsBefore = networkScannerProvider.read().currentCellReadings
+    const groupsBefore = readAtom(simGroupsProvider)
+    expect(groupsBefore.map((g) => g.sim?.subId)).toEqual([1])
+    host
+      .reply('getSimInfo', JSON.stringify({ sims: [{ subId: 2 }] }))
+      .reply('getCellInfo', cellJson(-80, -95))
+    // The 5 s cell refresh: a new snapshot, and the cell text as before.
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(networkScannerProvider.read().currentCellReadings).toBe(cellsBefore)
+    const groups = readAtom(simGroupsProvider)
+    expect(groups.map((g) => g.sim?.subId)).toEqual([2, undefined])
+    expect(groups[1].servingCells).toEqual([cellsBefore[0]])
+    expect(groups[1].neighborCells).toEqual([cellsBefore[1]])
+  })
+})
+
 describe('no work for unchanged data', () => {
   test('a refresh with the same host texts keeps the state lists and every view', async () => {
     host
