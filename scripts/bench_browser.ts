@@ -422,12 +422,14 @@ async function decodeInPage(browser: Browser, rate: number): Promise<DecodeRow[]
         ? cell
         : { ...cell, isRegistered: false, cellId: Number(cell.cellId ?? 0) + 1000 * i }
     })
-    const variants = (records: Record<string, unknown>[]) =>
-      Array.from({ length: 8 }, (_, k) =>
+    const variants = (records: Record<string, unknown>[], count: number) =>
+      Array.from({ length: count }, (_, k) =>
         JSON.stringify(records.map((r, i) => ({ ...r, level: Number(r.level ?? -70) - 1 - ((i + k) % 5) }))),
       )
-    const wifiTexts = variants(wifi)
-    const cellTexts = variants(cells)
+    // A cell list parses in a fraction of a Wi-Fi list's time: more of them per sample keep the
+    // timer's resolution out of the figure.
+    const wifiTexts = variants(wifi, 8)
+    const cellTexts = variants(cells, 48)
     const settle = () =>
       new Promise<void>((r) =>
         requestAnimationFrame(() => {
@@ -437,8 +439,8 @@ async function decodeInPage(browser: Browser, rate: number): Promise<DecodeRow[]
         }),
       )
     let sink = 0
-    // Timer resolution in a page is coarse (0.1 ms), so each sample times all eight variants in a
-    // row (each differs from the one before, so each is a real update) and divides.
+    // Timer resolution in a page is coarse (0.1 ms), so each sample times all its variants in a row
+    // (each differs from the one before, so each is a real update) and divides.
     const timeInject = async (channel: string, texts: string[]) => {
       const t = performance.now()
       for (const text of texts) await plugin.notifyListeners(channel, { event: text })
