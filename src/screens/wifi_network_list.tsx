@@ -18,10 +18,17 @@ interface ListLayout {
   /** Where the cards start inside the scroll element, below the chart card. */
   readonly offset: number
   readonly fontFamily: string
+  /** Height of the page's scroll area; 0 until measured. */
+  readonly viewportHeight: number
 }
 
 function sameLayout(a: ListLayout, b: ListLayout): boolean {
-  return a.width === b.width && a.offset === b.offset && a.fontFamily === b.fontFamily
+  return (
+    a.width === b.width &&
+    a.offset === b.offset &&
+    a.fontFamily === b.fontFamily &&
+    a.viewportHeight === b.viewportHeight
+  )
 }
 
 export function WifiNetworkList(props: {
@@ -54,6 +61,7 @@ export function WifiNetworkList(props: {
     width: window.innerWidth,
     offset: 0,
     fontFamily: 'sans-serif',
+    viewportHeight: 0,
   }))
 
   const { scrollElement } = props
@@ -61,12 +69,15 @@ export function WifiNetworkList(props: {
     const rows = rowsRef.current
     if (!rows) return
     const measure = () => {
+      // Before the scroll element is attached, the content element it fills stands in for it.
+      const frame = scrollElement ?? rows.closest('ion-content')
       const scrollTop = scrollElement?.scrollTop ?? 0
-      const top = scrollElement?.getBoundingClientRect().top ?? 0
+      const top = frame?.getBoundingClientRect().top ?? 0
       const next: ListLayout = {
         width: rows.clientWidth,
         offset: Math.round(rows.getBoundingClientRect().top - top + scrollTop),
         fontFamily: getComputedStyle(rows).fontFamily,
+        viewportHeight: frame?.clientHeight ?? window.innerHeight,
       }
       setLayout((current) => (sameLayout(current, next) ? current : next))
     }
@@ -103,6 +114,13 @@ export function WifiNetworkList(props: {
     initialRect: { width: layout.width, height: window.innerHeight },
   })
 
+  // Until the page's scroll element is attached the virtualiser knows neither where the list sits
+  // nor how tall the page is: the first frame gets only the cards on screen, none before the
+  // measurement (it runs before that frame is painted). The rows beyond follow once it is attached.
+  const items = virtualizer.getVirtualItems()
+  // A fresh page sits at its top, so a card is on screen when it starts above the page's bottom.
+  const shown = scrollElement ? items : items.filter((item) => item.start < layout.viewportHeight)
+
   return (
     <div className="nv-wifi-list-top">
       <div className="nv-card nv-wifi-chart-card" data-testid="channel-occupancy-card">
@@ -117,7 +135,7 @@ export function WifiNetworkList(props: {
         data-testid="wifi-network-list"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
+        {shown.map((item) => (
           <div
             key={item.key}
             className="nv-wifi-row"
