@@ -133,6 +133,11 @@ function selectFont(fontFamily: string): void {
   if (measureContext) measureContext.font = `12px ${fontFamily}`
 }
 
+/** The font the last rows were measured in: a new list starts from it, so its widths are known. */
+export function lastCardFont(): string {
+  return measureFont || 'sans-serif'
+}
+
 function numberChipWidth(cache: Map<number, number>, value: number, text: (value: number) => string): number {
   let width = cache.get(value)
   if (width === undefined) {

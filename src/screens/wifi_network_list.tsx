@@ -9,7 +9,7 @@ import { useWatch } from '../providers/watch'
 import { connectedFirst, connectedOnBand } from '../services/connected_network'
 import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
-import { WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
+import { lastCardFont, WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
 import { WifiSignalHistoryCard } from './wifi_signal_history_card'
 
 interface ListLayout {
@@ -60,7 +60,9 @@ export function WifiNetworkList(props: {
   const [layout, setLayout] = useState<ListLayout>(() => ({
     width: window.innerWidth,
     offset: 0,
-    fontFamily: 'sans-serif',
+    // A guess until measured; the font of the last list is almost always the one, and a change of
+    // font throws every cached text width away.
+    fontFamily: lastCardFont(),
     viewportHeight: 0,
   }))
 
