@@ -23,9 +23,15 @@ function _InfoChip(props: { label: string; icon: string; color?: string }) {
   return (
     <span className="nv-wifi-chip" style={style} data-testid="info-chip">
       <MaskIcon icon={props.icon} size={14} />
-      <span className="nv-wifi-chip-label">{props.label}</span>
+      <span className={clipClass('nv-wifi-chip-label', chipLabelFits(props.label))}>{props.label}</span>
     </span>
   )
+}
+
+// A text that fits its box needs no clip for an ellipsis it never shows; every clip is a paint chunk
+// of its own, and a screen of cards with six each made each frame that adds a row slower to composite.
+function clipClass(name: string, fits: boolean): string {
+  return fits ? `${name} nv-fits` : name
 }
 
 export interface WifiNetworkCardProps {
@@ -33,11 +39,14 @@ export interface WifiNetworkCardProps {
   onOpen: (reading: WifiReading) => void
   /** The network the phone is connected to. */
   connected?: boolean
+  /** Width of the list, when known: what the name and the BSSID have room for. */
+  listWidth?: number
 }
 
 function _WifiNetworkCard(props: WifiNetworkCardProps) {
-  const { reading } = props
+  const { reading, listWidth } = props
   const security = reading.security
+  const ssid = reading.ssid === '' ? 'Hidden SSID' : reading.ssid
   return (
     <button
       type="button"
@@ -46,7 +55,9 @@ function _WifiNetworkCard(props: WifiNetworkCardProps) {
       onClick={() => props.onOpen(reading)}
     >
       <span className="nv-wifi-card-head">
-        <span className="nv-wifi-card-ssid">{reading.ssid === '' ? 'Hidden SSID' : reading.ssid}</span>
+        <span className={clipClass('nv-wifi-card-ssid', !props.connected && ssidFits(ssid, listWidth))}>
+          {ssid}
+        </span>
         {props.connected && (
           <span className="nv-wifi-connected" data-testid="connected-chip">
             Connected
@@ -64,7 +75,9 @@ function _WifiNetworkCard(props: WifiNetworkCardProps) {
           color={security.color}
         />
       </span>
-      <span className="nv-wifi-bssid nv-mono">{reading.bssid}</span>
+      <span className={clipClass('nv-wifi-bssid nv-mono', bssidFits(reading.bssid, listWidth))}>
+        {reading.bssid}
+      </span>
     </button>
   )
 }
@@ -77,6 +90,7 @@ function sameCard(a: WifiNetworkCardProps, b: WifiNetworkCardProps): boolean {
   return (
     a.onOpen === b.onOpen &&
     a.connected === b.connected &&
+    a.listWidth === b.listWidth &&
     (x === y ||
       (x.ssid === y.ssid &&
         x.bssid === y.bssid &&
@@ -127,6 +141,7 @@ function selectFont(fontFamily: string): void {
   if (fontFamily === measureFont) return
   measureFont = fontFamily
   textWidths.clear()
+  ssidWidths.clear()
   levelChipWidths.clear()
   channelChipWidths.clear()
   measureContext ??= document.createElement('canvas').getContext('2d')
@@ -136,6 +151,46 @@ function selectFont(fontFamily: string): void {
 /** The font the last rows were measured in: a new list starts from it, so its widths are known. */
 export function lastCardFont(): string {
   return measureFont || 'sans-serif'
+}
+
+/** Whether a chip's label shows whole at the measured font (with a pixel to spare). */
+function chipLabelFits(text: string): boolean {
+  return measureContext != null && chipWidth(text) < chipMaxWidth
+}
+
+// The name's room: the card's content box less the signal icons and the gap before them; the BSSID's
+// the whole content box.
+const signalIconsWidth = 12 + 14 + 16 + 18 + 3 * 2
+const headGap = 8
+const ssidFont = '700 16px'
+const bssidFont = '12px ui-monospace, "Roboto Mono", Menlo, Consolas, monospace'
+const ssidWidths = new Map<string, number>()
+let bssidWidth: number | undefined
+
+function textWidthIn(font: string, text: string): number | undefined {
+  if (!measureContext) return undefined
+  const chipFont = measureContext.font
+  measureContext.font = font
+  const width = Math.ceil(measureContext.measureText(text).width) + 2
+  measureContext.font = chipFont
+  return width
+}
+
+function ssidFits(ssid: string, listWidth: number | undefined): boolean {
+  if (listWidth === undefined || !measureContext) return false
+  let width = ssidWidths.get(ssid)
+  if (width === undefined) {
+    width = textWidthIn(`${ssidFont} ${measureFont}`, ssid) ?? Number.POSITIVE_INFINITY
+    ssidWidths.set(ssid, width)
+  }
+  return width <= listWidth - cardInset - signalIconsWidth - headGap
+}
+
+function bssidFits(bssid: string, listWidth: number | undefined): boolean {
+  // Every BSSID is six two-digit octets: one width, measured once, covers them all.
+  if (listWidth === undefined || bssid.length !== 17) return false
+  bssidWidth ??= textWidthIn(bssidFont, 'DD:DD:DD:DD:DD:DD')
+  return bssidWidth !== undefined && bssidWidth <= listWidth - cardInset
 }
 
 function numberChipWidth(cache: Map<number, number>, value: number, text: (value: number) => string): number {

@@ -147,6 +147,7 @@ export function WifiNetworkList(props: {
               reading={kept[item.index]}
               onOpen={props.onOpen}
               connected={item.index === connectedIndex}
+              listWidth={layout.width}
             />
           </div>
         ))}

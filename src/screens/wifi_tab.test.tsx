@@ -422,3 +422,33 @@ test('a network whose level is unavailable reads Unknown, lights no bar and come
   expect(litIcons(cardsOf(list).elements()[1])).toBe(0)
   expect(cardsOf(list).elements()[0].querySelector('.nv-wifi-card-ssid')?.textContent).toBe('Weak')
 })
+
+test('a name too long for its card ends in an ellipsis; a text left unclipped always fits its box', async () => {
+  const long = 'WWWWWWWWWWWWWWWWWWWWWWWWWWWWWWWW'
+  await renderScreen(<WifiTab />, {
+    host: wifiHost([ap(long, -40), ap('Flat 1B', -50, { capabilities: '[ESS]' }), ap('', -60)]),
+  })
+  const list = panel('2.4 GHz')
+  await expect.element(cardsOf(list).nth(2)).toBeVisible()
+  const texts = cardsOf(list)
+    .elements()
+    .flatMap((card) =>
+      Array.from(
+        card.querySelectorAll<HTMLElement>('.nv-wifi-card-ssid, .nv-wifi-chip-label, .nv-wifi-bssid'),
+      ),
+    )
+  expect(texts).toHaveLength(18)
+  const nameOfLong = texts.find((text) => text.textContent === long) as HTMLElement
+  expect(getComputedStyle(nameOfLong).overflow).toBe('hidden')
+  expect(nameOfLong.scrollWidth).toBeGreaterThan(nameOfLong.clientWidth)
+  for (const text of texts) {
+    if (getComputedStyle(text).overflow === 'hidden') continue
+    const range = document.createRange()
+    range.selectNodeContents(text)
+    expect(range.getBoundingClientRect().width, text.textContent ?? '').toBeLessThanOrEqual(
+      text.getBoundingClientRect().width + 0.5,
+    )
+  }
+  // Short texts are the common case: they go unclipped.
+  expect(texts.filter((text) => getComputedStyle(text).overflow !== 'hidden').length).toBeGreaterThan(12)
+})
