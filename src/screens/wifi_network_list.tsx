@@ -71,6 +71,10 @@ export function WifiNetworkList(props: {
     const rows = rowsRef.current
     if (!rows) return
     const measure = () => {
+      // Out of the document (a page being built aside, or one just left), the rows have no font and
+      // no width: measuring then would throw away every cached text width, and the heights with them.
+      const fontFamily = getComputedStyle(rows).fontFamily
+      if (fontFamily === '') return
       // Before the scroll element is attached, the content element it fills stands in for it.
       const frame = scrollElement ?? rows.closest('ion-content')
       const scrollTop = scrollElement?.scrollTop ?? 0
@@ -78,7 +82,7 @@ export function WifiNetworkList(props: {
       const next: ListLayout = {
         width: rows.clientWidth,
         offset: Math.round(rows.getBoundingClientRect().top - top + scrollTop),
-        fontFamily: getComputedStyle(rows).fontFamily,
+        fontFamily,
         viewportHeight: frame?.clientHeight ?? window.innerHeight,
       }
       setLayout((current) => (sameLayout(current, next) ? current : next))

@@ -452,3 +452,24 @@ test('a name too long for its card ends in an ellipsis; a text left unclipped al
   // Short texts are the common case: they go unclipped.
   expect(texts.filter((text) => getComputedStyle(text).overflow !== 'hidden').length).toBeGreaterThan(12)
 })
+
+test('coming back to the tab lays the cards out from the text widths it measured before', async () => {
+  const host = wifiHost(
+    Array.from({ length: 12 }, (_, i) => ap(`Net ${i}`, -40 - i, { frequency: 2412 + 5 * (i % 11) })),
+  )
+  await renderScreen(<MainScreen />, { host })
+  await page.getByRole('tab', { name: 'WiFi' }).click()
+  await expect.element(cardsOf(panel('2.4 GHz')).first()).toBeVisible()
+  const heights = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.nv-wifi-row'), (row) => row.style.height)
+  const before = heights()
+  await page.getByRole('tab', { name: 'Overview' }).click()
+  await expect.element(page.getByTestId('health-summary')).toBeVisible()
+  const measured = vi.spyOn(CanvasRenderingContext2D.prototype, 'measureText')
+  await page.getByRole('tab', { name: 'WiFi' }).click()
+  await expect.element(cardsOf(panel('2.4 GHz')).first()).toBeVisible()
+  await frame()
+  await frame()
+  expect(heights()).toEqual(before)
+  expect(measured).not.toHaveBeenCalled()
+})
