@@ -10,17 +10,15 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 
-/** What the first screen (the Overview in the tab frame) draws of @ionic/react. */
+/**
+ * What the first screen (the Overview in the tab frame) draws of @ionic/react. Its app bar and
+ * bottom bar are plain elements (widgets/app_bar.tsx), so the header, toolbar, title, buttons and
+ * footer components come with the pushed pages that use them.
+ */
 export const firstScreenIonic: ReadonlySet<string> = new Set([
   'setupIonicReact',
   'IonApp',
-  'IonPage',
-  'IonHeader',
-  'IonToolbar',
-  'IonTitle',
-  'IonButtons',
   'IonContent',
-  'IonFooter',
 ])
 
 export const offFirstScreen = '?off-first-screen'

@@ -3,10 +3,11 @@
 // runs. No recording runs before the recorder is in, so until then the indicator and the messages
 // have nothing to show; the app loads it in idle time after the first frame, or when Record is tapped.
 import type { RecorderNotifier } from '../providers/recorder_provider'
+import { withAppBarButtons } from './app_bar'
 import { preloadable } from './preloadable'
 
-export const lazyRecordButton = preloadable(() =>
-  import('../screens/record_button').then((m) => m.RecordButton),
+export const lazyRecordButton = preloadable(
+  withAppBarButtons(() => import('../screens/record_button').then((m) => m.RecordButton)),
 )
 export const lazyRecorderMessages = preloadable(() =>
   import('../screens/record_button').then((m) => m.RecorderMessages),
