@@ -11,15 +11,11 @@ import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 
 /**
- * What the first screen (the Overview in the tab frame) draws of @ionic/react. Its app bar and
- * bottom bar are plain elements (widgets/app_bar.tsx), so the header, toolbar, title, buttons and
- * footer components come with the pushed pages that use them.
+ * What the first screen (the Overview in the tab frame) takes from @ionic/react: only the set-up. It
+ * draws plain elements where Ionic components were (widgets/app_bar.tsx, plain_scroll_content.tsx,
+ * late_ionic.ts), so every component comes with the code that uses it.
  */
-export const firstScreenIonic: ReadonlySet<string> = new Set([
-  'setupIonicReact',
-  'IonApp',
-  'IonContent',
-])
+export const firstScreenIonic: ReadonlySet<string> = new Set(['setupIonicReact'])
 
 export const offFirstScreen = '?off-first-screen'
 

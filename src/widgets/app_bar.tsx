@@ -4,7 +4,8 @@
 //
 // The end buttons sit in an ion-buttons element, which gives the Ionic buttons in it their toolbar
 // look (clear fill, size, spacing). It is defined only with the first Ionic button shown there
-// (withAppBarButtons); until then it is a plain element styled alike, holding plain buttons.
+// (withAppBarButtons) or just after the first frame (late_ionic.ts), whichever comes first; until
+// then it is a plain element styled alike, holding plain buttons.
 import { createElement, type ReactNode } from 'react'
 
 let buttonsDefined: Promise<void> | undefined
