@@ -1,7 +1,6 @@
 // Entry point: platform binding, then the app at once. What the first screen does not need follows
 // the first frame: the recorder and its database, consent and ads, the vendor table (lookups use the
 // built-in one until it is in), the other tabs' code in idle time, and the full carrier list.
-import { setupIonicReact } from '@ionic/react'
 import { Provider } from 'jotai/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
@@ -20,8 +19,8 @@ import { preloadRecorder } from './widgets/lazy_recorder'
 import { quietMoment } from './widgets/preloadable'
 
 function main(): void {
-  // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
-  setupIonicReact({ mode: 'md' })
+  // 1. Platform binding: the radio host and the other ports (Ionic, in Material mode, is set up with
+  //    its components after the first frame: widgets/ionic_ready.ts).
   installPlatform()
   // The stored Wi-Fi filter is read at once, so the Wi-Fi tab never shows its networks unfiltered first.
   wifiFilterProvider.notifier()

@@ -19,6 +19,7 @@ import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
 import { OverviewTab } from './screens/overview_tab'
 import { AppBar, BottomBar, withAppBarButtons } from './widgets/app_bar'
+import { afterIonic } from './widgets/ionic_ready'
 import {
   LazyRecordingIndicator,
   lazyRecordButton,
@@ -49,18 +50,26 @@ const lazyExportAction = preloadable(
 // The first screen is the Overview; the other tabs load after it (see preloadTabs). A tab comes with
 // its app bar actions, so both show at once.
 const lazyTabs = {
-  cellular: preloadable(() =>
-    Promise.all([import('./screens/cellular_tab'), lazyExportAction.preload()]).then(([m]) => m.CellularTab),
+  cellular: preloadable(
+    afterIonic(() =>
+      Promise.all([import('./screens/cellular_tab'), lazyExportAction.preload()]).then(
+        ([m]) => m.CellularTab,
+      ),
+    ),
   ),
-  wifi: preloadable(() =>
-    Promise.all([
-      import('./screens/wifi_tab'),
-      lazyWifiFilterButton.preload(),
-      lazyExportAction.preload(),
-    ]).then(([m]) => m.WifiTab),
+  wifi: preloadable(
+    afterIonic(() =>
+      Promise.all([
+        import('./screens/wifi_tab'),
+        lazyWifiFilterButton.preload(),
+        lazyExportAction.preload(),
+      ]).then(([m]) => m.WifiTab),
+    ),
   ),
-  diagnostics: preloadable(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
-  settings: preloadable(() => import('./screens/settings_tab').then((m) => m.SettingsTab)),
+  diagnostics: preloadable(
+    afterIonic(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
+  ),
+  settings: preloadable(afterIonic(() => import('./screens/settings_tab').then((m) => m.SettingsTab))),
 }
 
 /** The Wi-Fi tab's app bar: its filter, then the export. */

@@ -7,18 +7,24 @@
 // (withAppBarButtons) or just after the first frame (late_ionic.ts), whichever comes first; until
 // then it is a plain element styled alike, holding plain buttons.
 import { createElement, type ReactNode } from 'react'
+import { ionicReady } from './ionic_ready'
 
 let buttonsDefined: Promise<void> | undefined
 
 /** Defines ion-buttons (once); app bar actions made of Ionic buttons load through this. */
 export function defineAppBarButtons(): Promise<void> {
-  buttonsDefined ??= import('@ionic/core/components/ion-buttons.js').then((m) => m.defineCustomElement())
+  buttonsDefined ??= ionicReady()
+    .then(() => import('@ionic/core/components/ion-buttons.js'))
+    .then((m) => m.defineCustomElement())
   return buttonsDefined
 }
 
-/** `load`, resolving once ion-buttons is defined as well. */
+/** `load` once Ionic is set up, resolving once ion-buttons is defined as well. */
 export function withAppBarButtons<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), defineAppBarButtons()]).then(([loaded]) => loaded)
+  return () =>
+    ionicReady()
+      .then(() => Promise.all([load(), defineAppBarButtons()]))
+      .then(([loaded]) => loaded)
 }
 
 export function AppBar(props: { title: string; children?: ReactNode }) {

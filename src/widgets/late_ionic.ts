@@ -4,17 +4,22 @@
 // own work (tap feedback, the hardware back button, focus rings) in idle time anyway, and no Ionic
 // button exists before the first frame.
 import { defineAppBarButtons } from './app_bar'
+import { ionicReady } from './ionic_ready'
 
 let defined: Promise<void> | undefined
 
 export function defineLateIonic(): Promise<void> {
-  defined ??= Promise.all([
-    import('@ionic/core/components/ion-app.js'),
-    import('@ionic/core/components/ion-ripple-effect.js'),
-    defineAppBarButtons(),
-  ]).then(([app, ripple]) => {
-    app.defineCustomElement()
-    ripple.defineCustomElement()
-  })
+  defined ??= ionicReady()
+    .then(() =>
+      Promise.all([
+        import('@ionic/core/components/ion-app.js'),
+        import('@ionic/core/components/ion-ripple-effect.js'),
+        defineAppBarButtons(),
+      ]),
+    )
+    .then(([app, ripple]) => {
+      app.defineCustomElement()
+      ripple.defineCustomElement()
+    })
   return defined
 }
