@@ -13,9 +13,7 @@ async function open(page: Page, search: string): Promise<void> {
 }
 
 async function appBarTop(page: Page): Promise<number> {
-  return (
-    (await page.getByTestId('app-bar-title').locator('xpath=ancestor::ion-toolbar').boundingBox())?.y ?? -1
-  )
+  return (await page.getByTestId('app-bar-title').locator('xpath=ancestor::header').boundingBox())?.y ?? -1
 }
 
 /** The page still works: the tabs switch the title. */

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test'
 
 // The build marks Ionic's component modules side-effect free; this proves every element on screen still
-// got defined.
+// got defined. The app root, the app bar's buttons and the ripple are defined just after the first
+// frame, so each check waits a moment for them.
 async function undefinedIonElements(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const names = new Set<string>()
@@ -22,13 +23,13 @@ test('every Ionic element on every tab and sheet is defined', async ({ page }) =
   for (const tab of ['Overview', 'Cellular', 'WiFi', 'Diagnostics', 'Settings']) {
     await page.getByRole('tab', { name: tab }).click()
     await expect(page.getByTestId('app-bar-title')).toHaveText(tab)
-    expect(await undefinedIonElements(page), tab).toEqual([])
+    await expect.poll(() => undefinedIonElements(page), { message: tab }).toEqual([])
   }
   await page.getByText('Theme', { exact: true }).click()
   await expect(page.getByText('Select Theme')).toBeVisible()
-  expect(await undefinedIonElements(page), 'theme sheet').toEqual([])
+  await expect.poll(() => undefinedIonElements(page), { message: 'theme sheet' }).toEqual([])
   await page.getByText('Dark', { exact: true }).click()
   await page.getByText('Scan Interval', { exact: true }).click()
   await expect(page.getByText('300 seconds')).toBeVisible()
-  expect(await undefinedIonElements(page), 'interval sheet').toEqual([])
+  await expect.poll(() => undefinedIonElements(page), { message: 'interval sheet' }).toEqual([])
 })

@@ -12,7 +12,7 @@ async function storeTheme(page: Page, position: number | undefined) {
 
 async function frameColours(page: Page) {
   return page.evaluate(() => {
-    const toolbar = document.querySelector('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background')
+    const toolbar = document.querySelector('.nv-toolbar')
     const content = document.querySelector('ion-content')
     return {
       appBar: toolbar ? getComputedStyle(toolbar).backgroundColor : '',

@@ -10,18 +10,13 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 
-/** What the first screen (the Overview in the tab frame) draws of @ionic/react. */
-export const firstScreenIonic: ReadonlySet<string> = new Set([
-  'setupIonicReact',
-  'IonApp',
-  'IonPage',
-  'IonHeader',
-  'IonToolbar',
-  'IonTitle',
-  'IonButtons',
-  'IonContent',
-  'IonFooter',
-])
+/**
+ * What the first screen (the Overview in the tab frame) takes from @ionic/react: nothing. It draws
+ * plain elements where Ionic components were (widgets/app_bar.tsx, plain_scroll_content.tsx,
+ * late_ionic.ts) and sets Ionic up after its first frame (ionic_ready.ts), so every component comes
+ * with the code that uses it.
+ */
+export const firstScreenIonic: ReadonlySet<string> = new Set()
 
 export const offFirstScreen = '?off-first-screen'
 

@@ -1,8 +1,6 @@
 // Entry point: platform binding, then the app at once. What the first screen does not need follows
 // the first frame: the recorder and its database, consent and ads, the vendor table (lookups use the
 // built-in one until it is in), the other tabs' code in idle time, and the full carrier list.
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js'
-import { setupIonicReact } from '@ionic/react'
 import { Provider } from 'jotai/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
@@ -16,14 +14,13 @@ import { carrierListProvider } from './providers/carrier_list_provider'
 import { appStore } from './providers/store'
 import { wifiFilterProvider } from './providers/wifi_filter_provider'
 import { OuiLookup } from './services/oui_lookup'
+import { defineLateIonic } from './widgets/late_ionic'
 import { preloadRecorder } from './widgets/lazy_recorder'
 import { quietMoment } from './widgets/preloadable'
 
 function main(): void {
-  // 1. Platform UI binding: Ionic in Material mode, the radio host and the other ports.
-  setupIonicReact({ mode: 'md' })
-  // Buttons draw their touch ripple with this element, which @ionic/react's button does not define itself.
-  defineRippleEffect()
+  // 1. Platform binding: the radio host and the other ports (Ionic, in Material mode, is set up with
+  //    its components after the first frame: widgets/ionic_ready.ts).
   installPlatform()
   // The stored Wi-Fi filter is read at once, so the Wi-Fi tab never shows its networks unfiltered first.
   wifiFilterProvider.notifier()
@@ -41,6 +38,9 @@ function main(): void {
   //    table and the full carrier list, the tabs' code, then the recorder (which closes recordings a
   //    killed app left open; a tap on Record before that loads it at once).
   void afterNextFrame().then(() => {
+    // The app root's and the touch ripple's components (buttons draw their ripple with it, which
+    // @ionic/react's button does not define itself).
+    void defineLateIonic()
     void initAds()
     void quietMoment()
       .then(() => {

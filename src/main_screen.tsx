@@ -1,5 +1,4 @@
 // The five-tab main screen. Only the selected tab is mounted, so leaving a tab discards its state.
-import { IonButtons, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import {
   bug,
   bugOutline,
@@ -19,6 +18,8 @@ import { debugLog } from './platform/debug_log'
 import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
 import { OverviewTab } from './screens/overview_tab'
+import { AppBar, BottomBar, withAppBarButtons } from './widgets/app_bar'
+import { afterIonic } from './widgets/ionic_ready'
 import {
   LazyRecordingIndicator,
   lazyRecordButton,
@@ -39,26 +40,36 @@ interface Destination {
 }
 
 // The app bar actions of the Wi-Fi and Cellular tabs: the filter button and its sheet, the export.
-const lazyWifiFilterButton = preloadable(() =>
-  import('./screens/wifi_filter_chips').then((m) => m.WifiFilterButton),
+const lazyWifiFilterButton = preloadable(
+  withAppBarButtons(() => import('./screens/wifi_filter_chips').then((m) => m.WifiFilterButton)),
 )
-const lazyExportAction = preloadable(() => import('./screens/export_sheet').then((m) => m.ExportAction))
+const lazyExportAction = preloadable(
+  withAppBarButtons(() => import('./screens/export_sheet').then((m) => m.ExportAction)),
+)
 
 // The first screen is the Overview; the other tabs load after it (see preloadTabs). A tab comes with
 // its app bar actions, so both show at once.
 const lazyTabs = {
-  cellular: preloadable(() =>
-    Promise.all([import('./screens/cellular_tab'), lazyExportAction.preload()]).then(([m]) => m.CellularTab),
+  cellular: preloadable(
+    afterIonic(() =>
+      Promise.all([import('./screens/cellular_tab'), lazyExportAction.preload()]).then(
+        ([m]) => m.CellularTab,
+      ),
+    ),
   ),
-  wifi: preloadable(() =>
-    Promise.all([
-      import('./screens/wifi_tab'),
-      lazyWifiFilterButton.preload(),
-      lazyExportAction.preload(),
-    ]).then(([m]) => m.WifiTab),
+  wifi: preloadable(
+    afterIonic(() =>
+      Promise.all([
+        import('./screens/wifi_tab'),
+        lazyWifiFilterButton.preload(),
+        lazyExportAction.preload(),
+      ]).then(([m]) => m.WifiTab),
+    ),
   ),
-  diagnostics: preloadable(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
-  settings: preloadable(() => import('./screens/settings_tab').then((m) => m.SettingsTab)),
+  diagnostics: preloadable(
+    afterIonic(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
+  ),
+  settings: preloadable(afterIonic(() => import('./screens/settings_tab').then((m) => m.SettingsTab))),
 }
 
 /** The Wi-Fi tab's app bar: its filter, then the export. */
@@ -192,18 +203,13 @@ export function MainScreen() {
   const Body = destinations[selected].body
   const Actions = destinations[selected].actions
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle data-testid="app-bar-title">{destinations[selected].label}</IonTitle>
-          <IonButtons slot="end">
-            <LazyRecordingIndicator />
-            {Actions && <Actions key={selected} />}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+    <div className="ion-page">
+      <AppBar title={destinations[selected].label}>
+        <LazyRecordingIndicator />
+        {Actions && <Actions key={selected} />}
+      </AppBar>
       <Body key={selected} fallback={<div className="ion-page" />} />
-      <IonFooter>
+      <BottomBar>
         <div className="nv-nav-bar" role="tablist">
           {destinations.map((d, i) => (
             <button
@@ -221,8 +227,8 @@ export function MainScreen() {
             </button>
           ))}
         </div>
-      </IonFooter>
+      </BottomBar>
       <lazyRecorderMessages.Deferred />
-    </IonPage>
+    </div>
   )
 }

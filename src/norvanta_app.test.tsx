@@ -15,10 +15,8 @@ function rgb(hex: string): string {
 }
 
 async function toolbarBackground(): Promise<string> {
-  const toolbar = document.querySelector('ion-toolbar')
-  await expect.poll(() => toolbar?.shadowRoot?.querySelector('.toolbar-background')).toBeTruthy()
-  const part = toolbar?.shadowRoot?.querySelector('.toolbar-background') as HTMLElement
-  return getComputedStyle(part).backgroundColor
+  await expect.poll(() => document.querySelector('.nv-toolbar')).toBeTruthy()
+  return getComputedStyle(document.querySelector('.nv-toolbar') as HTMLElement).backgroundColor
 }
 
 async function startApp(preferences: Record<string, unknown>) {

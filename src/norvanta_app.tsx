@@ -1,6 +1,5 @@
 // The root view: applies the watched theme and language and frames every page in TopBannerHost.
-import { IonApp } from '@ionic/react'
-import { useLayoutEffect } from 'react'
+import { createElement, useLayoutEffect } from 'react'
 import { LocalizationsProvider } from './i18n/app_localizations'
 import { MainScreen } from './main_screen'
 import { languageProvider } from './providers/language_provider'
@@ -28,13 +27,16 @@ export function NorvantaApp() {
   return (
     <TopBannerHost
       child={
-        <IonApp>
+        // ion-app without IonApp: its component is defined after the first frame (widgets/late_ionic.ts).
+        createElement(
+          'ion-app',
+          { class: 'ion-page' },
           <LocalizationsProvider languageCode={locale.languageCode}>
             <PageStackHost>
               <MainScreen />
             </PageStackHost>
-          </LocalizationsProvider>
-        </IonApp>
+          </LocalizationsProvider>,
+        )
       }
     />
   )

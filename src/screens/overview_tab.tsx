@@ -11,7 +11,7 @@ import { type NetworkScannerState, networkScannerProvider } from '../providers/n
 import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
-import { ScrollContent } from '../widgets/scroll_content'
+import { PlainScrollContent } from '../widgets/plain_scroll_content'
 import { SignalBars } from '../widgets/signal_bars'
 import { signalWord } from '../widgets/signal_scale'
 import { CellSparkline, StrongestWifiSparkline } from './cell_history_graphs'
@@ -145,7 +145,7 @@ export function OverviewTab() {
   }
 
   return (
-    <ScrollContent label="Overview">
+    <PlainScrollContent label="Overview">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 12 }}>
         {_buildStrongestWifiCard(strongest(state.currentWifiReadings), state.currentWifiReadings.length > 0)}
         <div style={{ height: 16 }} />
@@ -155,6 +155,6 @@ export function OverviewTab() {
         <div style={{ height: 8 }} />
         {_buildHealthSummary(state, servingCells, hasTelephony)}
       </div>
-    </ScrollContent>
+    </PlainScrollContent>
   )
 }

@@ -44,30 +44,45 @@ const commandShapes: Record<string, string> = {
   A: 'rr.ffxy',
 }
 
-const numberPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/
+// Read at a position (sticky), so no copy of the rest of the path is made per number.
+const numberPattern = /[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y
+const separator = /[\s,]/
+
+/** Whether the character code at `i` is a separator (white space or a comma). */
+function isSeparator(d: string, i: number): boolean {
+  const code = d.charCodeAt(i)
+  if (code === 44 || code === 32 || (code >= 9 && code <= 13)) return true
+  return code > 127 && separator.test(d[i])
+}
+
+/** Whether `code` is an ASCII letter. */
+const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122)
 
 /** Path data in pixels; undefined when it cannot be read (the caller then keeps the viewBox). */
 export function placePathData(d: string, at: IconPlacement): string | undefined {
   const out: string[] = []
   let i = 0
   let command = ''
+  let upper = ''
+  let shape = ''
   let index = 0
   let first = true
   // An opening relative move is absolute for its first pair only: what follows is written out as "l".
   let openingMove = false
   let pendingLetter = ''
   const skip = () => {
-    while (i < d.length && /[\s,]/.test(d[i])) i++
+    while (i < d.length && isSeparator(d, i)) i++
   }
   skip()
   while (i < d.length) {
     const c = d[i]
-    if (/[a-zA-Z]/.test(c)) {
-      const upper = c.toUpperCase()
+    if (isLetter(d.charCodeAt(i))) {
+      upper = c.toUpperCase()
       if (upper !== 'Z' && !(upper in commandShapes)) return undefined
       openingMove = first && c === 'm'
       first = false
       command = c
+      shape = commandShapes[upper] ?? ''
       index = 0
       pendingLetter = ''
       out.push(openingMove ? 'M' : c)
@@ -75,9 +90,7 @@ export function placePathData(d: string, at: IconPlacement): string | undefined 
       skip()
       continue
     }
-    const upper = command.toUpperCase()
     if (upper === '' || upper === 'Z') return undefined
-    const shape = commandShapes[upper]
     const role = shape[index % shape.length]
     let text: string
     if (role === 'f') {
@@ -86,7 +99,8 @@ export function placePathData(d: string, at: IconPlacement): string | undefined 
       text = c
       i++
     } else {
-      const match = numberPattern.exec(d.slice(i))
+      numberPattern.lastIndex = i
+      const match = numberPattern.exec(d)
       if (!match) return undefined
       text = match[0]
       i += text.length
@@ -107,6 +121,7 @@ export function placePathData(d: string, at: IconPlacement): string | undefined 
     // After a move's first pair, further pairs are line-tos of the same kind.
     if (upper === 'M' && index === 2) {
       command = command === 'm' ? 'l' : 'L'
+      upper = 'L'
       if (openingMove) pendingLetter = 'l'
       openingMove = false
     }

@@ -3,13 +3,15 @@
 // runs. No recording runs before the recorder is in, so until then the indicator and the messages
 // have nothing to show; the app loads it in idle time after the first frame, or when Record is tapped.
 import type { RecorderNotifier } from '../providers/recorder_provider'
+import { withAppBarButtons } from './app_bar'
+import { afterIonic } from './ionic_ready'
 import { preloadable } from './preloadable'
 
-export const lazyRecordButton = preloadable(() =>
-  import('../screens/record_button').then((m) => m.RecordButton),
+export const lazyRecordButton = preloadable(
+  withAppBarButtons(() => import('../screens/record_button').then((m) => m.RecordButton)),
 )
-export const lazyRecorderMessages = preloadable(() =>
-  import('../screens/record_button').then((m) => m.RecorderMessages),
+export const lazyRecorderMessages = preloadable(
+  afterIonic(() => import('../screens/record_button').then((m) => m.RecorderMessages)),
 )
 const lazyRecordingIndicator = preloadable(() =>
   import('./recording_indicator').then((m) => m.RecordingIndicator),

@@ -8,10 +8,11 @@
 // clip node, and a paint chunk of its own, per icon. Both added up in long lists.
 import { type CSSProperties, createElement, type ReactElement } from 'react'
 import { type IconPlacement, iconPlacement, placeAttribute } from './icon_geometry'
+import { attributeOf, hasClass, type IconNode, iconNodeOf, idsIn, readIconMarkup } from './icon_markup'
 import './mask_icon.css'
 
 interface ParsedIcon {
-  root: Element
+  root: IconNode
   viewBox: string
   /** Outline icons: ion-icon strokes every shape in the icon's colour. */
   stroke: boolean
@@ -41,13 +42,16 @@ function iconMarkup(icon: string): string {
 function parse(icon: string): ParsedIcon {
   let entry = parsedIcons.get(icon)
   if (entry === undefined) {
-    const root = new DOMParser().parseFromString(iconMarkup(icon), 'image/svg+xml').documentElement
+    const markup = iconMarkup(icon)
+    const root =
+      readIconMarkup(markup) ??
+      iconNodeOf(new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement)
     entry = {
       root,
-      viewBox: root.getAttribute('viewBox') ?? '0 0 512 512',
+      viewBox: attributeOf(root, 'viewBox') ?? '0 0 512 512',
       stroke: icon.includes('ionicon-'),
       prefix: `nv-icon-${nextIconId++}-`,
-      ids: new Set(Array.from(root.querySelectorAll('[id]'), (element) => element.id)),
+      ids: idsIn(root),
       sized: new Map(),
     }
     parsedIcons.set(icon, entry)
@@ -65,10 +69,10 @@ const reactName = (name: string) =>
  */
 function shapes(icon: ParsedIcon, at: IconPlacement | undefined): ReactElement[] | undefined {
   let placeable = true
-  const convert = (element: Element, inMask: boolean, key: number): ReactElement => {
+  const convert = (element: IconNode, inMask: boolean, key: number): ReactElement => {
     const props: Record<string, unknown> = { key }
     const masking = inMask || element.localName === 'mask'
-    for (const { name, value } of Array.from(element.attributes)) {
+    for (const { name, value } of element.attributes) {
       if (name === 'class' || name === 'xmlns') continue
       let placed: string | undefined = value
       if (at) {
@@ -84,15 +88,15 @@ function shapes(icon: ParsedIcon, at: IconPlacement | undefined): ReactElement[]
         )
       }
     }
-    if (element.classList.contains('ionicon-fill-none')) props.fill = 'none'
-    if (element.classList.contains('ionicon-stroke-width')) props.strokeWidth = 32 * (at?.scale ?? 1)
+    if (hasClass(element, 'ionicon-fill-none')) props.fill = 'none'
+    if (hasClass(element, 'ionicon-stroke-width')) props.strokeWidth = 32 * (at?.scale ?? 1)
     return createElement(
       element.localName,
       props,
-      ...Array.from(element.children, (child, i) => convert(child, masking, i)),
+      ...element.children.map((child, i) => convert(child, masking, i)),
     )
   }
-  const children = Array.from(icon.root.children, (child, i) => convert(child, false, i))
+  const children = icon.root.children.map((child, i) => convert(child, false, i))
   return placeable ? children : undefined
 }
 
