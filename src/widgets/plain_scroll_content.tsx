@@ -5,6 +5,9 @@ import type { ReactNode } from 'react'
 export function PlainScrollContent(props: { label: string; children: ReactNode }) {
   return (
     <div className="nv-plain-content">
+      {/* The same as IonContent's scroll element gets from ScrollContent: focusable and named. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take focus to scroll by keyboard */}
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the name says what scrolls, as on the other tabs */}
       <div className="nv-plain-content-scroll" tabIndex={0} aria-label={props.label}>
         {props.children}
       </div>
