@@ -129,3 +129,26 @@ test('tapping a legend entry highlights its line and tapping it again clears it'
   await expect.element(entry).toHaveAttribute('aria-pressed', 'false')
   expect(states()).toEqual(['01:plain', '03:plain', '02:plain'])
 })
+
+test('under a pushed page the lines wait, and catch up when it closes', async () => {
+  const host = streamOnlyHost()
+  await renderScreen(<WifiTab />, { host })
+  await deliver(host, [ap(1, 'home', -50)])
+  await vi.waitFor(() => expect(pointYs('00:11:22:33:44:01')).toHaveLength(1))
+  const svg = historyCard.element().querySelector('svg') as SVGSVGElement
+  const g = historyGeometry(svg.width.baseVal.value, 170, 120_000, true)
+
+  await band24.getByTestId('wifi-network-card').first().click()
+  await expect.element(page.getByTestId('pushed-page')).toBeVisible()
+  const shownAt = svg.getAttribute('data-now')
+  await deliver(host, [ap(1, 'home', -90)])
+  await expect.element(page.getByTestId('pushed-page').getByText('-90 dBm').first()).toBeVisible()
+  expect(svg.getAttribute('data-now')).toBe(shownAt)
+  expect(pointYs('00:11:22:33:44:01')).toHaveLength(1)
+
+  window.history.back()
+  await vi.waitFor(() => expect(page.getByTestId('pushed-page').query()).toBeNull())
+  await vi.waitFor(() =>
+    expect(pointYs('00:11:22:33:44:01')).toEqual([-50, -90].map((l) => Math.round(levelY(g, l)))),
+  )
+})

@@ -13,6 +13,7 @@ import {
 import { useWatch } from '../providers/watch'
 import { useWatchWhile } from '../providers/watch_while'
 import { palette } from '../theme/palette'
+import { useCoveredByPage } from '../widgets/page_stack'
 import { type HistoryLine, SignalHistoryGraph } from '../widgets/signal_history_graph'
 import { assignColours, historyLineColours } from '../widgets/signal_history_logic'
 import { useOnScreen } from '../widgets/use_on_screen'
@@ -43,9 +44,11 @@ export function WifiSignalHistoryCard(props: { band: WifiBand; readings: readonl
 }
 
 const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings: readonly WifiReading[] }) {
-  // Off screen (a band swiped aside, the card scrolled away) the picture waits as it was.
+  // Off screen (a band swiped aside, the card scrolled away, a page pushed over the tab) the
+  // picture waits as it was.
   const cardRef = useRef<HTMLDivElement>(null)
-  const onScreen = useOnScreen(cardRef)
+  const covered = useCoveredByPage()
+  const onScreen = useOnScreen(cardRef) && !covered
   const histories = useWatchWhile(wifiHistoriesProvider, onScreen)
   const nowMs = useWatchWhile(lastWifiUpdateMsProvider, onScreen)
   const shownReadings = useRef(props.readings)
