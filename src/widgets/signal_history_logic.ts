@@ -187,7 +187,11 @@ export function drawPath(
         const kept = previous.d.slice(dropped === 1 ? first + second : 0, previous.d.length - last)
         const head = dropped === 1 ? command(0) : ''
         const tail = added === 1 ? [command(n - 2), command(n - 1)] : [command(n - 1)]
-        const d = head + kept + tail.join('')
+        const end = tail.join('')
+        // The same picture (a level heard again at an open end) keeps the very string, which the
+        // next comparison of it then finds equal at once.
+        const same = dropped === 0 && end === previous.d.slice(previous.d.length - last)
+        const d = same ? previous.d : head + kept + end
         return {
           series,
           geometry: g,
