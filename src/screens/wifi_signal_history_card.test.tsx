@@ -38,6 +38,12 @@ function pointYs(bssid: string): number[] {
   return [...d.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) => Math.round(Number(m[2])))
 }
 
+/** The x of each point of that line, in its group's coordinates. */
+function pointXs(bssid: string): number[] {
+  const d = band24.element().querySelector(`.nv-history path[data-key="${bssid}"]`)?.getAttribute('d') ?? ''
+  return [...d.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) => Number(m[1]))
+}
+
 test('the card comes and goes with Show Signal History, and the list below follows it', async () => {
   const host = streamOnlyHost()
   await renderScreen(<WifiTab />, { host, preferences: { show_signal_history: false } })
@@ -76,7 +82,7 @@ test('the card comes and goes with Show Signal History, and the list below follo
   await vi.waitFor(() => expect(historyCard.query()).toBeNull())
 })
 
-test('a line follows the levels its network reported, one point per update', async () => {
+test('a line follows the levels its network reported, a steady one runs on to now', async () => {
   const host = streamOnlyHost()
   await renderScreen(<WifiTab />, { host })
   const levels = [-50, -72, -61, -95]
@@ -91,7 +97,13 @@ test('a line follows the levels its network reported, one point per update', asy
   await vi.waitFor(() =>
     expect(pointYs('00:11:22:33:44:01')).toEqual(levels.map((l) => Math.round(levelY(g, l)))),
   )
-  expect(pointYs('00:11:22:33:44:02')).toHaveLength(4)
+  // Four updates at -80 dBm: one level stretch, out to the right edge (where the clip ends it).
+  const steady = band24.element().querySelector('.nv-history path[data-key="00:11:22:33:44:02"]')
+  const shift = Number(
+    /translate\((-?[\d.]+)/.exec(steady?.parentElement?.getAttribute('transform') ?? '')?.[1],
+  )
+  expect(new Set(pointYs('00:11:22:33:44:02'))).toEqual(new Set([Math.round(levelY(g, -80))]))
+  expect(Math.max(...pointXs('00:11:22:33:44:02')) + shift).toBeGreaterThan(g.right)
   // The 5 GHz network is not on this band's card.
   expect(pointYs('00:11:22:33:44:03')).toEqual([])
 })
@@ -116,4 +128,27 @@ test('tapping a legend entry highlights its line and tapping it again clears it'
   await userEvent.click(entry)
   await expect.element(entry).toHaveAttribute('aria-pressed', 'false')
   expect(states()).toEqual(['01:plain', '03:plain', '02:plain'])
+})
+
+test('under a pushed page the lines wait, and catch up when it closes', async () => {
+  const host = streamOnlyHost()
+  await renderScreen(<WifiTab />, { host })
+  await deliver(host, [ap(1, 'home', -50)])
+  await vi.waitFor(() => expect(pointYs('00:11:22:33:44:01')).toHaveLength(1))
+  const svg = historyCard.element().querySelector('svg') as SVGSVGElement
+  const g = historyGeometry(svg.width.baseVal.value, 170, 120_000, true)
+
+  await band24.getByTestId('wifi-network-card').first().click()
+  await expect.element(page.getByTestId('pushed-page')).toBeVisible()
+  const shownAt = svg.getAttribute('data-now')
+  await deliver(host, [ap(1, 'home', -90)])
+  await expect.element(page.getByTestId('pushed-page').getByText('-90 dBm').first()).toBeVisible()
+  expect(svg.getAttribute('data-now')).toBe(shownAt)
+  expect(pointYs('00:11:22:33:44:01')).toHaveLength(1)
+
+  window.history.back()
+  await vi.waitFor(() => expect(page.getByTestId('pushed-page').query()).toBeNull())
+  await vi.waitFor(() =>
+    expect(pointYs('00:11:22:33:44:01')).toEqual([-50, -90].map((l) => Math.round(levelY(g, l)))),
+  )
 })

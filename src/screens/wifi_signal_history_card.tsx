@@ -13,6 +13,7 @@ import {
 import { useWatch } from '../providers/watch'
 import { useWatchWhile } from '../providers/watch_while'
 import { palette } from '../theme/palette'
+import { useCoveredByPage } from '../widgets/page_stack'
 import { type HistoryLine, SignalHistoryGraph } from '../widgets/signal_history_graph'
 import { assignColours, historyLineColours } from '../widgets/signal_history_logic'
 import { useOnScreen } from '../widgets/use_on_screen'
@@ -43,9 +44,11 @@ export function WifiSignalHistoryCard(props: { band: WifiBand; readings: readonl
 }
 
 const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings: readonly WifiReading[] }) {
-  // Off screen (a band swiped aside, the card scrolled away) the picture waits as it was.
+  // Off screen (a band swiped aside, the card scrolled away, a page pushed over the tab) the
+  // picture waits as it was.
   const cardRef = useRef<HTMLDivElement>(null)
-  const onScreen = useOnScreen(cardRef)
+  const covered = useCoveredByPage()
+  const onScreen = useOnScreen(cardRef) && !covered
   const histories = useWatchWhile(wifiHistoriesProvider, onScreen)
   const nowMs = useWatchWhile(lastWifiUpdateMsProvider, onScreen)
   const shownReadings = useRef(props.readings)
@@ -55,12 +58,18 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
   const colours = useRef<ReadonlyMap<string, string>>(new Map())
 
   // The list's own cards (one per name, or per access point, as the filter says), strongest first
-  // for the legend whatever order the list uses; unknown levels have no history and drop out below.
-  const kept = useMemo(() => [...readings].sort((a, b) => rank(b) - rank(a)), [readings])
+  // for the legend whatever order the list uses, and by key for drawing; unknown levels have no
+  // history and drop out below. These change with the list, not with every update of the histories.
+  const { ranked, byKey } = useMemo(() => {
+    const ranked = [...readings]
+      .sort((a, b) => rank(b) - rank(a))
+      .map((reading) => ({ reading, key: wifiHistoryKey(reading) }))
+    const byKey = [...ranked].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    return { ranked, byKey }
+  }, [readings])
   const { lines, legend } = useMemo(() => {
     const heard: { key: string; reading: WifiReading; series: LevelSeries }[] = []
-    for (const reading of kept) {
-      const key = wifiHistoryKey(reading)
+    for (const { key, reading } of ranked) {
       const series = histories.get(key)
       if (series !== undefined && series.length > 0) heard.push({ key, reading, series })
     }
@@ -69,24 +78,27 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
       heard.map((h) => h.key),
     )
     const legend: LegendEntry[] = []
-    const faint: HistoryLine[] = []
     const coloured: HistoryLine[] = []
     for (const h of heard) {
       const colour = colours.current.get(h.key)
-      if (colour === undefined) {
-        faint.push({ key: h.key, series: h.series, colour: unlistedColour })
-        continue
-      }
+      if (colour === undefined) continue
       coloured.push({ key: h.key, series: h.series, colour })
       legend.push({ key: h.key, name: h.reading.ssid === '' ? 'Hidden SSID' : h.reading.ssid, colour })
     }
     // Drawn in an order that does not follow the levels, so a new ranking moves no element: the
-    // faint lines by key, then the coloured ones over them by colour; the legend by colour too.
-    faint.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    // faint lines by key, the coloured ones over them by colour; the legend by colour too.
+    const faint: HistoryLine[] = []
+    for (const { key } of byKey) {
+      if (colours.current.has(key)) continue
+      const series = histories.get(key)
+      if (series !== undefined && series.length > 0) {
+        faint.push({ key, series, colour: unlistedColour, faint: true })
+      }
+    }
     coloured.sort((a, b) => historyLineColours.indexOf(a.colour) - historyLineColours.indexOf(b.colour))
     legend.sort((a, b) => historyLineColours.indexOf(a.colour) - historyLineColours.indexOf(b.colour))
     return { lines: [...faint, ...coloured], legend }
-  }, [kept, histories])
+  }, [ranked, byKey, histories])
 
   const lit = lines.some((line) => line.key === highlighted) ? highlighted : undefined
   const toggle = (key: string | undefined) => setHighlighted((current) => (current === key ? undefined : key))

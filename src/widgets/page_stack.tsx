@@ -18,6 +18,8 @@ export interface PageStack {
 }
 
 const PageStackContext = createContext<PageStack | undefined>(undefined)
+// True for what lies under a pushed page: in the page, but nobody can see it.
+const CoveredContext = createContext(false)
 
 interface Entry {
   readonly id: number
@@ -60,14 +62,19 @@ export function PageStackHost(props: { children: ReactNode }) {
   const stack = useMemo(() => ({ push, pop }), [push, pop])
   return (
     <PageStackContext.Provider value={stack}>
-      {props.children}
-      {pages.map((page) => (
+      <CoveredContext.Provider value={pages.length > 0}>{props.children}</CoveredContext.Provider>
+      {pages.map((page, i) => (
         <div key={page.id} className="nv-pushed-page" data-testid="pushed-page">
-          {page.render()}
+          <CoveredContext.Provider value={i < pages.length - 1}>{page.render()}</CoveredContext.Provider>
         </div>
       ))}
     </PageStackContext.Provider>
   )
+}
+
+/** Whether a pushed page covers this part of the screen. */
+export function useCoveredByPage(): boolean {
+  return useContext(CoveredContext)
 }
 
 export function usePageStack(): PageStack {

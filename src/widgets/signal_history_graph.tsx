@@ -1,6 +1,6 @@
 // Signal levels over time: one SVG path per network, levels on the channel chart's dBm scale, time
 // in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
-// line whose series did not change keeps its path and React leaves it alone.
+// line whose picture did not change keeps its path data and React leaves it alone.
 import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { LevelSeries } from '../models/network_histories'
 import {
@@ -21,6 +21,8 @@ export interface HistoryLine {
   readonly key: string
   readonly series: LevelSeries
   readonly colour: string
+  /** Drawn under the others (the lines beyond a legend). */
+  readonly faint?: boolean
 }
 
 // Paths are rebuilt against a new origin after this long, so their numbers stay small.
@@ -70,12 +72,54 @@ export function SignalHistoryGraph(props: {
   const clipId = `nv-history-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`
   const top = highlighted === undefined ? undefined : lines.find((line) => line.key === highlighted)
 
+  // Each line's last drawing, by key: an update usually adds one sample, so the drawing is extended
+  // rather than written anew, and a line whose picture did not change keeps its path data.
+  const drawings = useRef(new Map<string, DrawnPath>())
+  const drawnPaths = new Map<string, DrawnPath>()
+  const pathOf = (line: HistoryLine) => {
+    let drawn = drawnPaths.get(line.key)
+    if (drawn === undefined) {
+      const openEnd = line.series.lastTimeMs >= nowMs
+      drawn = drawPath(line.series, geometry, originMs, openEnd, drawings.current.get(line.key))
+      drawnPaths.set(line.key, drawn)
+    }
+    return drawn.d
+  }
+  const faint: HistoryLine[] = []
+  const coloured: HistoryLine[] = []
+  for (const line of lines) (line.faint ? faint : coloured).push(line)
+  const stateOf = (line: HistoryLine): LineState =>
+    highlighted === undefined ? 'plain' : line.key === highlighted ? 'lit' : 'dimmed'
+  const faintPaths = faint.map((line) => (
+    <HistoryPath
+      key={line.key}
+      lineKey={line.key}
+      d={pathOf(line)}
+      colour={line.colour}
+      state={stateOf(line)}
+    />
+  ))
+  const colouredPaths = coloured.map((line) => (
+    <HistoryPath
+      key={line.key}
+      lineKey={line.key}
+      d={pathOf(line)}
+      colour={line.colour}
+      state={stateOf(line)}
+    />
+  ))
+  const topPath = top && <HistoryPath lineKey={top.key} d={pathOf(top)} colour={top.colour} state="top" />
+  useLayoutEffect(() => {
+    drawings.current = drawnPaths
+  })
+
   // Keyboard users pick lines through the legend; a tap on the drawing is the touch shortcut.
   const onTap = (event: PointerEvent<SVGSVGElement>) => {
     if (!onSelect) return
     const rect = event.currentTarget.getBoundingClientRect()
     onSelect(lineAt(lines, geometry, nowMs, event.clientX - rect.left, event.clientY - rect.top))
   }
+  const shiftTransform = `translate(${Math.round(shift * 10) / 10} 0)`
 
   return (
     <div ref={boxRef} className="nv-history" style={{ height }}>
@@ -100,29 +144,13 @@ export function SignalHistoryGraph(props: {
             </clipPath>
           </defs>
           {axes && <Axes geometry={geometry} />}
-          <g clipPath={`url(#${clipId})`}>
-            <g transform={`translate(${Math.round(shift * 10) / 10} 0)`} data-testid="history-lines">
-              {lines.map((line) => (
-                <HistoryPath
-                  key={line.key}
-                  lineKey={line.key}
-                  series={line.series}
-                  geometry={geometry}
-                  originMs={originMs}
-                  colour={line.colour}
-                  state={highlighted === undefined ? 'plain' : line.key === highlighted ? 'lit' : 'dimmed'}
-                />
-              ))}
-              {top && (
-                <HistoryPath
-                  lineKey={top.key}
-                  series={top.series}
-                  geometry={geometry}
-                  originMs={originMs}
-                  colour={top.colour}
-                  state="top"
-                />
-              )}
+          {/* Two groups, each in an order that does not follow the levels: a line joining or leaving
+              the coloured ones moves between them, and no other path is moved. */}
+          <g clipPath={`url(#${clipId})`} data-testid="history-lines">
+            <g transform={shiftTransform}>{faintPaths}</g>
+            <g transform={shiftTransform}>
+              {colouredPaths}
+              {topPath}
             </g>
           </g>
         </svg>
@@ -135,21 +163,13 @@ type LineState = 'plain' | 'lit' | 'dimmed' | 'top'
 
 const HistoryPath = memo(function HistoryPath(props: {
   lineKey: string
-  series: LevelSeries
-  geometry: HistoryGeometry
-  originMs: number
+  d: string
   colour: string
   state: LineState
 }) {
-  // Each update usually adds one sample: the last drawing is extended rather than written anew.
-  const drawn = useRef<DrawnPath | undefined>(undefined)
-  const d = useMemo(() => {
-    drawn.current = drawPath(props.series, props.geometry, props.originMs, drawn.current)
-    return drawn.current.d
-  }, [props.series, props.geometry, props.originMs])
   return (
     <path
-      d={d}
+      d={props.d}
       data-key={props.lineKey}
       data-state={props.state}
       className="nv-history-line"

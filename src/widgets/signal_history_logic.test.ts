@@ -10,6 +10,7 @@ import {
   levelAt,
   levelY,
   lineAt,
+  pxPerMs,
   seriesPath,
   timeAxisTicks,
   timeX,
@@ -87,15 +88,19 @@ describe('seriesPath', () => {
   })
 
   test('extending the last drawing gives the very path a full drawing gives', () => {
-    // Irregular times (some gaps past the join limit), levels across the scale, well past 120 samples.
+    // Irregular times (some gaps past the join limit), levels across the scale and repeated for a
+    // while, well past 120 samples; the newest sample now at the right edge, now not.
     let series = LevelSeries.empty
     let drawn: DrawnPath | undefined
     let t = 0
     for (let i = 0; i < 400; i++) {
       t += i % 37 === 0 ? 15_000 : 1000 + (i % 3) * 500
-      series = series.append(t, -100 + ((i * 7) % 71))
-      drawn = drawPath(series, g, 0, drawn)
-      expect(drawn.d).toBe(drawPath(series, g, 0).d)
+      const level = i % 11 < 4 ? -70 : -100 + ((i * 7) % 71)
+      series = series.append(t, level)
+      for (const openEnd of i % 5 === 0 ? [true, false] : [i % 3 !== 0]) {
+        drawn = drawPath(series, g, 0, openEnd, drawn)
+        expect(drawn.d).toBe(drawPath(series, g, 0, openEnd).d)
+      }
     }
     // The join limit grows once a short first interval drops out: every 11 s gap joins from then on.
     series = LevelSeries.empty
@@ -104,13 +109,35 @@ describe('seriesPath', () => {
     for (let i = 0; i < 200; i++) {
       t += i === 1 ? 500 : i % 10 === 0 ? 11_000 : 4_000
       series = series.append(t, -60 - (i % 5))
-      drawn = drawPath(series, g, 0, drawn)
-      expect(drawn.d).toBe(drawPath(series, g, 0).d)
+      drawn = drawPath(series, g, 0, true, drawn)
+      expect(drawn.d).toBe(drawPath(series, g, 0, true).d)
     }
     // A drawing of another line, or from another origin, is not reused.
     const other = LevelSeries.empty.append(1000, -50).append(2000, -60)
-    expect(drawPath(other, g, 0, drawn).d).toBe(drawPath(other, g, 0).d)
-    expect(drawPath(series, g, 500, drawn).d).toBe(drawPath(series, g, 500).d)
+    expect(drawPath(other, g, 0, false, drawn).d).toBe(drawPath(other, g, 0).d)
+    expect(drawPath(series, g, 500, false, drawn).d).toBe(drawPath(series, g, 500).d)
+  })
+
+  test('a stretch at one level is drawn by its ends, and an open end keeps its path', () => {
+    const steady = series([0, -65], [1, -65], [2, -65], [3, -50], [4, -50], [5, -50], [6, -50])
+    // Left out: the samples inside each level stretch, which lie on the line anyway.
+    expect(runs(seriesPath(steady, g, 0))).toEqual([
+      [
+        [0, 77],
+        [5.5, 77],
+        [8.3, 47.4],
+        [16.5, 47.4],
+      ],
+    ])
+    // At the right edge the last stretch runs on out of sight, so the same level heard again
+    // leaves the path as it was, and a new level changes it.
+    const open = seriesPath(steady, g, 0, true)
+    expect(seriesPath(steady.append(7000, -50), g, 0, true)).toBe(open)
+    expect(seriesPath(steady.append(7000, -51), g, 0, true)).not.toBe(open)
+    const [last] = runs(open)[0].slice(-1)
+    // Beyond the right edge however long a path origin lives (half an hour).
+    expect(last[0]).toBeGreaterThan(pxPerMs(g) * 3_600_000)
+    expect(last[1]).toBe(47.4)
   })
 
   test('an empty series draws nothing', () => {

@@ -77,91 +77,158 @@ export function timeX(g: HistoryGeometry, nowMs: number, timeMs: number): number
 
 /** Samples further apart than this are two runs, not one line. */
 export function gapLimitMs(series: LevelSeries): number {
+  return gapLimitFor(shortestInterval(series))
+}
+
+const gapLimitFor = (shortestMs: number) => Math.max(10_000, 3 * shortestMs)
+
+function shortestInterval(series: LevelSeries): number {
   const times = series.times
   let shortest = Number.POSITIVE_INFINITY
   for (let i = 1; i < times.length; i++) shortest = Math.min(shortest, times[i] - times[i - 1])
-  return Math.max(10_000, 3 * shortest)
+  return shortest
 }
 
-/** A series as drawn: its path data and the command of each sample, for the next update to extend. */
+/** A series as drawn: its path data, with what the next update needs to extend it. */
 export interface DrawnPath {
   readonly series: LevelSeries
   readonly geometry: HistoryGeometry
   readonly originMs: number
-  readonly gapMs: number
-  /** Per sample: "M x y" plus a tiny segment where a run starts (a lone sample then shows as a dot), "L x y" where it goes on. */
-  readonly parts: readonly string[]
+  readonly shortestMs: number
+  readonly openEnd: boolean
+  /** The lengths of the first two and the last two samples' commands in `d`. */
+  readonly firstLengths: readonly [number, number]
+  readonly lastLengths: readonly [number, number]
   readonly d: string
 }
 
+// Far beyond the right edge for as long as a path origin lives (see the graph), so an open end
+// drawn there keeps its numbers while time moves on.
+const farAheadMs = 2 * 3_600_000
+
+const rounded = (value: number) => Math.round(value * 10) / 10
+
+function sampleY(series: LevelSeries, i: number, g: HistoryGeometry): number {
+  const f = Math.min(1, Math.max(0, (series.levelAt(i) - g.floorDbm) / (g.ceilingDbm - g.floorDbm)))
+  return rounded(g.bottom - f * (g.bottom - g.top))
+}
+
+/**
+ * Sample `i`'s command: "M x y" and a tiny segment where a run starts (a lone sample then shows as
+ * a dot), "L x y" where it goes on, nothing inside a level stretch. Inside a stretch drawn at one height a sample adds nothing to the picture
+ * and is left out, so a network reporting the same level again leaves its path as it was; with
+ * `openEnd` (the newest sample sits at the right edge) a level tail runs on past the edge, where
+ * the clip hides it, rather than ending at a time that moves with every update.
+ */
 function sampleCommand(
   series: LevelSeries,
   i: number,
   g: HistoryGeometry,
   originMs: number,
   gapMs: number,
+  openEnd: boolean,
 ): string {
-  const x = Math.round((series.timeAt(i) - originMs) * pxPerMs(g) * 10) / 10
-  const f = Math.min(1, Math.max(0, (series.levelAt(i) - g.floorDbm) / (g.ceilingDbm - g.floorDbm)))
-  const y = Math.round((g.bottom - f * (g.bottom - g.top)) * 10) / 10
+  const y = sampleY(series, i, g)
   const joined = i > 0 && series.timeAt(i) - series.timeAt(i - 1) <= gapMs
-  return joined ? `L${x} ${y}` : `M${x} ${y}l0.1 0`
+  if (!joined) return `M${rounded((series.timeAt(i) - originMs) * pxPerMs(g))} ${y}l0.1 0`
+  const level = y === sampleY(series, i - 1, g)
+  const last = i === series.length - 1
+  if (level && !last && series.timeAt(i + 1) - series.timeAt(i) <= gapMs && sampleY(series, i + 1, g) === y) {
+    return ''
+  }
+  const x =
+    level && last && openEnd
+      ? Math.round(farAheadMs * pxPerMs(g))
+      : rounded((series.timeAt(i) - originMs) * pxPerMs(g))
+  return `L${x} ${y}`
 }
 
 /**
  * The series as path data, x measured from `originMs` (the caller shifts the path so that now sits
  * at the right edge; an unchanged series then keeps its path while time moves on). Coordinates keep
- * one decimal. When `previous` is the same line one update earlier (this series is it plus one
- * sample, perhaps without its oldest), only the changed ends are written anew.
+ * one decimal. `openEnd`: the newest sample is at the right edge. When `previous` is the same line
+ * one update earlier (this series is it plus one sample, perhaps without its oldest, or the very
+ * same), only the changed ends are written anew.
  */
 export function drawPath(
   series: LevelSeries,
   g: HistoryGeometry,
   originMs: number,
+  openEnd = false,
   previous?: DrawnPath,
 ): DrawnPath {
-  const gapMs = gapLimitMs(series)
   const n = series.length
-  const prev = previous?.series
-  if (
-    previous !== undefined &&
-    prev !== undefined &&
-    previous.geometry === g &&
-    previous.originMs === originMs &&
-    previous.gapMs === gapMs &&
-    n >= 2 &&
-    prev.length >= 2 &&
-    series.timeAt(n - 2) === prev.lastTimeMs &&
-    series.levelAt(n - 2) === prev.levelAt(prev.length - 1)
-  ) {
-    const dropped = prev.length + 1 - n
-    if (dropped === 0 || (dropped === 1 && series.timeAt(0) === prev.timeAt(1))) {
-      const last = sampleCommand(series, n - 1, g, originMs, gapMs)
-      if (dropped === 0) {
+  if (previous !== undefined && previous.geometry === g && previous.originMs === originMs && n >= 5) {
+    const prev = previous.series
+    const m = prev.length
+    let added = -1
+    if (prev === series) added = 0
+    else if (
+      m >= 5 &&
+      series.timeAt(n - 2) === prev.lastTimeMs &&
+      series.levelAt(n - 2) === prev.levelAt(m - 1)
+    ) {
+      added = 1
+    }
+    const dropped = m + added - n
+    if (added >= 0 && (dropped === 0 || (dropped === 1 && series.timeAt(0) === prev.timeAt(1)))) {
+      // A drop may take the shortest interval with it; otherwise the new one is the only news.
+      const shortestMs =
+        dropped === 1
+          ? shortestInterval(series)
+          : Math.min(previous.shortestMs, series.timeAt(n - 1) - series.timeAt(n - 2))
+      if (gapLimitFor(shortestMs) === gapLimitFor(previous.shortestMs)) {
+        const gapMs = gapLimitFor(shortestMs)
+        const command = (i: number) => sampleCommand(series, i, g, originMs, gapMs, openEnd)
+        // Kept from the old path: from its first (or, after a drop, its third) sample's command to the
+        // one before its last, which the new sample (or the changed end) may rewrite.
+        const [first, second] = previous.firstLengths
+        const [beforeLast, last] = previous.lastLengths
+        const kept = previous.d.slice(dropped === 1 ? first + second : 0, previous.d.length - last)
+        const head = dropped === 1 ? command(0) : ''
+        const tail = added === 1 ? [command(n - 2), command(n - 1)] : [command(n - 1)]
+        const end = tail.join('')
+        // The same picture (a level heard again at an open end) keeps the very string, which the
+        // next comparison of it then finds equal at once.
+        const same = dropped === 0 && end === previous.d.slice(previous.d.length - last)
+        const d = same ? previous.d : head + kept + end
         return {
           series,
           geometry: g,
           originMs,
-          gapMs,
-          parts: [...previous.parts, last],
-          d: previous.d + last,
+          shortestMs,
+          openEnd,
+          firstLengths: dropped === 1 ? [head.length, command(1).length] : previous.firstLengths,
+          lastLengths: added === 1 ? [tail[0].length, tail[1].length] : [beforeLast, tail[0].length],
+          d,
         }
       }
-      const parts = previous.parts.slice(1)
-      parts[0] = sampleCommand(series, 0, g, originMs, gapMs)
-      parts.push(last)
-      const rest = previous.d.slice(previous.parts[0].length + previous.parts[1].length)
-      return { series, geometry: g, originMs, gapMs, parts, d: parts[0] + rest + last }
     }
   }
+  const shortestMs = shortestInterval(series)
+  const gapMs = gapLimitFor(shortestMs)
   const parts: string[] = []
-  for (let i = 0; i < n; i++) parts.push(sampleCommand(series, i, g, originMs, gapMs))
-  return { series, geometry: g, originMs, gapMs, parts, d: parts.join('') }
+  for (let i = 0; i < n; i++) parts.push(sampleCommand(series, i, g, originMs, gapMs, openEnd))
+  return {
+    series,
+    geometry: g,
+    originMs,
+    shortestMs,
+    openEnd,
+    firstLengths: [parts[0]?.length ?? 0, parts[1]?.length ?? 0],
+    lastLengths: [parts[n - 2]?.length ?? 0, parts[n - 1]?.length ?? 0],
+    d: parts.join(''),
+  }
 }
 
 /** The series as path data (see `drawPath`). */
-export function seriesPath(series: LevelSeries, g: HistoryGeometry, originMs: number): string {
-  return drawPath(series, g, originMs).d
+export function seriesPath(
+  series: LevelSeries,
+  g: HistoryGeometry,
+  originMs: number,
+  openEnd = false,
+): string {
+  return drawPath(series, g, originMs, openEnd).d
 }
 
 /** Time labels along the bottom: seconds ago, now included, at most five. */
