@@ -8,6 +8,24 @@ import { coerceInt } from './json_fields'
 const cell = (json: Record<string, unknown>) => CellReading.fromJson(json)
 const unavailable = 2147483647
 
+// The count and code fields a cell may leave out.
+const optionalKeys = [
+  'tac',
+  'pci',
+  'earfcn',
+  'arfcn',
+  'uarfcn',
+  'bandwidth',
+  'channelBandwidth',
+  'lac',
+  'psc',
+  'bsic',
+  'systemId',
+  'networkId',
+  'timingAdvance',
+  'nci',
+] as const
+
 describe('fromJson', () => {
   test('a serving LTE record as the host sends it', () => {
     const c = cell({
@@ -122,22 +140,6 @@ describe('fromJson', () => {
     expect(cell({ asuLevel }).asuLevel).toBe(expected)
   })
 
-  const optionalKeys = [
-    'tac',
-    'pci',
-    'earfcn',
-    'arfcn',
-    'uarfcn',
-    'bandwidth',
-    'channelBandwidth',
-    'lac',
-    'psc',
-    'bsic',
-    'systemId',
-    'networkId',
-    'timingAdvance',
-    'nci',
-  ] as const
   test.each(optionalKeys)('%s: numbers and text kept, marker, negatives and junk absent', (key) => {
     expect(cell({ [key]: 7 })[key]).toBe(7)
     expect(cell({ [key]: 0 })[key]).toBe(0)
@@ -424,24 +426,7 @@ describe('CarrierDatabase.lookup', () => {
 // The decoder answers the usual values inline; every value must read as the plain definitions
 // below have it (a lenient integer, then no marker and nothing negative; codes as text).
 describe('inline field readings equal their definitions', () => {
-  const countKeys = [
-    'cellId',
-    'asuLevel',
-    'tac',
-    'pci',
-    'earfcn',
-    'arfcn',
-    'uarfcn',
-    'bandwidth',
-    'channelBandwidth',
-    'lac',
-    'psc',
-    'bsic',
-    'systemId',
-    'networkId',
-    'timingAdvance',
-    'nci',
-  ] as const
+  const countKeys = ['cellId', 'asuLevel', ...optionalKeys] as const
   const countOf = (value: unknown) => {
     const v = coerceInt(value)
     return v === undefined || v === unavailable || v < 0 ? undefined : v

@@ -90,7 +90,7 @@ export function SignalHistoryGraph(props: {
   for (const line of lines) (line.faint ? faint : coloured).push(line)
   const stateOf = (line: HistoryLine): LineState =>
     highlighted === undefined ? 'plain' : line.key === highlighted ? 'lit' : 'dimmed'
-  const faintPaths = faint.map((line) => (
+  const pathFor = (line: HistoryLine) => (
     <HistoryPath
       key={line.key}
       lineKey={line.key}
@@ -98,16 +98,9 @@ export function SignalHistoryGraph(props: {
       colour={line.colour}
       state={stateOf(line)}
     />
-  ))
-  const colouredPaths = coloured.map((line) => (
-    <HistoryPath
-      key={line.key}
-      lineKey={line.key}
-      d={pathOf(line)}
-      colour={line.colour}
-      state={stateOf(line)}
-    />
-  ))
+  )
+  const faintPaths = faint.map(pathFor)
+  const colouredPaths = coloured.map(pathFor)
   const topPath = top && <HistoryPath lineKey={top.key} d={pathOf(top)} colour={top.colour} state="top" />
   useLayoutEffect(() => {
     drawings.current = drawnPaths
