@@ -176,11 +176,27 @@ function textWidthIn(font: string, text: string): number | undefined {
   return width
 }
 
+// Names have a canvas of their own: setting a canvas font parses it, and swapping fonts twice per new
+// name was most of the script a card that scrolls into view costs.
+let ssidContext: CanvasRenderingContext2D | null | undefined
+let ssidContextFont = ''
+
+function ssidWidth(ssid: string): number | undefined {
+  ssidContext ??= document.createElement('canvas').getContext('2d')
+  if (!ssidContext) return undefined
+  const font = `${ssidFont} ${measureFont}`
+  if (ssidContextFont !== font) {
+    ssidContext.font = font
+    ssidContextFont = font
+  }
+  return Math.ceil(ssidContext.measureText(ssid).width) + 2
+}
+
 function ssidFits(ssid: string, listWidth: number | undefined): boolean {
   if (listWidth === undefined || !measureContext) return false
   let width = ssidWidths.get(ssid)
   if (width === undefined) {
-    width = textWidthIn(`${ssidFont} ${measureFont}`, ssid) ?? Number.POSITIVE_INFINITY
+    width = ssidWidth(ssid) ?? Number.POSITIVE_INFINITY
     ssidWidths.set(ssid, width)
   }
   return width <= listWidth - cardInset - signalIconsWidth - headGap

@@ -1,14 +1,15 @@
 // A band's network list: the channel chart card, then the cards in the order given (the connected
 // network's first).
 // The cards are virtualised on the page's own scroll element, so only the visible ones exist.
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { type Range, useVirtualizer } from '@tanstack/react-virtual'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { connectedWifiProvider, connectionProvider } from '../providers/connection_provider'
 import { useWatch } from '../providers/watch'
 import { connectedFirst, connectedOnBand } from '../services/connected_network'
 import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
+import { nextRowSpan, type RowSpan } from './row_span'
 import { lastCardFont, WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
 import { WifiSignalHistoryCard } from './wifi_signal_history_card'
 
@@ -30,6 +31,8 @@ function sameLayout(a: ListLayout, b: ListLayout): boolean {
     a.viewportHeight === b.viewportHeight
   )
 }
+
+const rowsWaitingAtMost = 3
 
 export function WifiNetworkList(props: {
   band: WifiBand
@@ -110,6 +113,17 @@ export function WifiNetworkList(props: {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity change is the signal
   const rankKey = useMemo(() => (index: number) => index, [heights])
 
+  // Rows scrolled out go with the next row scrolled in: one repaint instead of two.
+  const rowSpan = useRef<RowSpan | undefined>(undefined)
+  const rangeExtractor = useCallback((range: Range) => {
+    const wanted = { first: range.startIndex - range.overscan, last: range.endIndex + range.overscan }
+    const span = nextRowSpan(rowSpan.current, wanted, range.count, rowsWaitingAtMost)
+    rowSpan.current = span
+    const indexes: number[] = []
+    for (let index = span.first; index <= span.last; index++) indexes.push(index)
+    return indexes
+  }, [])
+
   const virtualizer = useVirtualizer({
     count: kept.length,
     getScrollElement: () => scrollElement ?? null,
@@ -117,6 +131,7 @@ export function WifiNetworkList(props: {
     getItemKey: rankKey,
     scrollMargin: layout.offset,
     overscan: 2,
+    rangeExtractor,
     initialRect: { width: layout.width, height: window.innerHeight },
   })
 

@@ -71,7 +71,10 @@ function cardTexts(where: Locator): string[] {
 
 function litIcons(card: Element): number {
   const icons = Array.from(card.querySelectorAll('.nv-signal-bar'))
-  expect(icons.map((icon) => (icon as HTMLElement).style.width)).toEqual(['12px', '14px', '16px', '18px'])
+  // Each bar's drawn shapes, in pixels: the Wi-Fi icon fills its square across.
+  expect(icons.map((icon) => Math.round((icon as SVGGraphicsElement).getBBox().width))).toEqual([
+    12, 14, 16, 18,
+  ])
   return icons.filter((icon) => getComputedStyle(icon).color === 'rgb(76, 175, 80)').length
 }
 

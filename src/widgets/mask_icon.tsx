@@ -144,3 +144,27 @@ export function MaskIcon(props: {
     </svg>
   )
 }
+
+const placedShapes = new Map<string, ReactElement[] | undefined>()
+
+/**
+ * A filled icon's shapes in pixels for a `size` square with its corner at (x, y), to draw several
+ * icons in one <svg>; undefined for an outline icon or one that cannot be placed in pixels.
+ */
+export function placedIconShapes(
+  icon: string,
+  size: number,
+  x: number,
+  y: number,
+): ReactElement[] | undefined {
+  const key = `${size} ${x} ${y} ${icon}`
+  if (!placedShapes.has(key)) {
+    const parsed = parse(icon)
+    const at = iconPlacement(parsed.viewBox, size)
+    placedShapes.set(
+      key,
+      at && !parsed.stroke ? shapes(parsed, { scale: at.scale, dx: at.dx + x, dy: at.dy + y }) : undefined,
+    )
+  }
+  return placedShapes.get(key)
+}
