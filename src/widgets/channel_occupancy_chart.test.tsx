@@ -232,6 +232,22 @@ test('a chart out of view moves its bars at once; back in view, they animate aga
   expect(scales[1]).toBe(1)
 })
 
+test('a chart scrolled out of view lets go of its held moves and keeps the heights', async () => {
+  freshApp()
+  const screen = await render(<Placed readings={[ap(2437, -100, 'x')]} below={0} />)
+  const twoFrames = async () => {
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r))
+  }
+  await twoFrames()
+  await screen.rerender(<Placed readings={[ap(2437, -65, 'x')]} below={0} />)
+  const [moving] = barOf(6).getAnimations()
+  moving.currentTime = 1000
+  expect(barOf(6).getAnimations()).toHaveLength(1)
+  await screen.rerender(<Placed readings={[ap(2437, -65, 'x')]} below={5000} />)
+  await vi.waitFor(() => expect(barOf(6).getAnimations()).toEqual([]))
+  expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (35 / 70), 1)
+})
+
 test('a channel heard for the first time grows its bar from the bottom', async () => {
   const screen = await renderChart([ap(2412, -60, 'y')])
   await expect.element(page.getByRole('img', { name: 'Channel occupancy, 2.4 GHz' })).toBeVisible()

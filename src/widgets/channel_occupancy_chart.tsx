@@ -224,7 +224,18 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
     if (!layer) return
     const observer = new IntersectionObserver((entries) => {
       const last = entries.at(-1)
-      if (last) visible.current = last.isIntersecting
+      if (!last) return
+      visible.current = last.isIntersecting
+      if (visible.current) return
+      // Out of view, a held height needs no layer of its own: each one costs every scroll frame's
+      // compositing. The bars keep their heights (the style already holds the last one).
+      for (const bar of bars.current.values()) {
+        if (!bar.animation) continue
+        bar.animation.cancel()
+        bar.animation = undefined
+        bar.from = bar.to
+        bar.startedAt = -animationMs
+      }
     })
     observer.observe(layer)
     return () => observer.disconnect()
