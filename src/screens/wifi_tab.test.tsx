@@ -253,8 +253,8 @@ test('one card per name: the stronger replaces, ties keep the first, hidden netw
   ]
   await renderScreen(<WifiTab />, { host: wifiHost(records) })
   const list = panel('2.4 GHz')
-  await expect.element(cardsOf(list).first()).toBeVisible()
-  expect(cardTexts(list)).toEqual([
+  // The first frame builds only the cards on screen; the rest follow a frame later.
+  await expect.poll(() => cardTexts(list)).toEqual([
     'Bravo | bb:00:00:00:00:01 | -50 dBm',
     'Alpha | aa:00:00:00:00:02 | -55 dBm',
     'Charlie | cc:00:00:00:00:01 | -60 dBm',
