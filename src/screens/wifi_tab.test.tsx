@@ -254,12 +254,14 @@ test('one card per name: the stronger replaces, ties keep the first, hidden netw
   await renderScreen(<WifiTab />, { host: wifiHost(records) })
   const list = panel('2.4 GHz')
   // The first frame builds only the cards on screen; the rest follow a frame later.
-  await expect.poll(() => cardTexts(list)).toEqual([
-    'Bravo | bb:00:00:00:00:01 | -50 dBm',
-    'Alpha | aa:00:00:00:00:02 | -55 dBm',
-    'Charlie | cc:00:00:00:00:01 | -60 dBm',
-    'Hidden SSID | dd:00:00:00:00:02 | -65 dBm',
-  ])
+  await expect
+    .poll(() => cardTexts(list))
+    .toEqual([
+      'Bravo | bb:00:00:00:00:01 | -50 dBm',
+      'Alpha | aa:00:00:00:00:02 | -55 dBm',
+      'Charlie | cc:00:00:00:00:01 | -60 dBm',
+      'Hidden SSID | dd:00:00:00:00:02 | -65 dBm',
+    ])
   // The stronger Alpha's own channel, and the chart card above the cards.
   await expect.element(cardsOf(list).nth(1)).toMatchTextContent('Ch 11')
   await expect.element(list.getByTestId('channel-occupancy-card')).toMatchTextContent('Channel occupancy')
