@@ -3,7 +3,7 @@
 // a page of samples and formatting it would otherwise be a long task of this thread's own.
 import { debugLog } from '../../platform/debug_log'
 import type { ExportFileWriter } from '../../platform/file_share'
-import { startWorker } from '../start_worker'
+import { startWorker, workerJob } from '../start_worker'
 import type { RecordingDatabase, RecordingRow } from './recording_database'
 import {
   type RecordingExportFormat,
@@ -47,47 +47,33 @@ function writeInWorker(
   signal?.throwIfAborted()
   const worker = startJobWorker()
   if (worker === undefined) return Promise.resolve(undefined)
-  return new Promise((resolve, reject) => {
+  return workerJob<number | undefined>(worker, 'export', signal, (job, resolve, reject) => {
     let chunksReceived = 0
-    let settled = false
     // Messages are handled one after another: a chunk's append ends before the next message's turn.
     let queue = Promise.resolve()
-    const end = (settle: () => void) => {
-      if (settled) return
-      settled = true
-      worker.terminate()
-      signal?.removeEventListener('abort', onAbort)
-      settle()
-    }
-    const onAbort = () => end(() => reject(signal?.reason))
     const fail = (reason: string) => {
-      if (chunksReceived > 0) return end(() => reject(new Error(reason)))
+      if (chunksReceived > 0) return job.end(() => reject(new Error(reason)))
       debugLog(`Recording export worker failed, writing in place: ${reason}`)
-      end(() => resolve(undefined))
+      job.end(() => resolve(undefined))
     }
-    signal?.addEventListener('abort', onAbort, { once: true })
     worker.onmessage = (event: MessageEvent<RecordingExportMessage>) => {
       const message = event.data
       if (message.type === 'chunk') chunksReceived++
       queue = queue
         .then(async () => {
-          if (settled) return
+          if (job.settled) return
           if (message.type === 'chunk') {
             await writer.append(message.text)
             worker.postMessage({ type: 'ack' } satisfies RecordingExportCommand)
           } else if (message.type === 'progress') onProgress?.(message.written)
-          else if (message.type === 'done') end(() => resolve(message.written))
+          else if (message.type === 'done') job.end(() => resolve(message.written))
           else fail(message.message)
         })
-        .catch((error: unknown) => end(() => reject(error)))
+        .catch((error: unknown) => job.end(() => reject(error)))
     }
-    worker.onerror = (event) => {
-      event.preventDefault()
-      fail(event.message || 'the export worker failed')
-    }
-    worker.onmessageerror = () => fail('the export worker sent an unreadable message')
     const request: RecordingExportRequest = { databaseName: db.name, recording, format }
     worker.postMessage({ type: 'start', request } satisfies RecordingExportCommand)
+    return fail
   })
 }
 

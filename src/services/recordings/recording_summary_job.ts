@@ -2,7 +2,7 @@
 // with the same code as in place and sends back the finished summary. Reading a long recording page
 // by page on this thread would stall the screen while its summary loads.
 import { debugLog } from '../../platform/debug_log'
-import { startWorker } from '../start_worker'
+import { startWorker, workerJob } from '../start_worker'
 import type { RecordingDatabase } from './recording_database'
 import { type RecordingSummary, summarizeRecording } from './recording_queries'
 
@@ -36,34 +36,20 @@ function summarizeInWorker(
   signal?.throwIfAborted()
   const worker = startJobWorker()
   if (worker === undefined) return Promise.resolve(undefined)
-  return new Promise((resolve, reject) => {
-    let settled = false
-    const end = (settle: () => void) => {
-      if (settled) return
-      settled = true
-      worker.terminate()
-      signal?.removeEventListener('abort', onAbort)
-      settle()
-    }
-    const onAbort = () => end(() => reject(signal?.reason))
+  return workerJob<RecordingSummary | undefined>(worker, 'summary', signal, (job, resolve) => {
     const fail = (reason: string) => {
       debugLog(`Recording summary worker failed, reading in place: ${reason}`)
-      end(() => resolve(undefined))
+      job.end(() => resolve(undefined))
     }
-    signal?.addEventListener('abort', onAbort, { once: true })
     worker.onmessage = (event: MessageEvent<RecordingSummaryMessage>) => {
-      if (settled) return
+      if (job.settled) return
       const message = event.data
       if (message.type === 'progress') onProgress?.(message.samplesRead)
-      else if (message.type === 'done') end(() => resolve(message.summary))
+      else if (message.type === 'done') job.end(() => resolve(message.summary))
       else fail(message.message)
     }
-    worker.onerror = (event) => {
-      event.preventDefault()
-      fail(event.message || 'the summary worker failed')
-    }
-    worker.onmessageerror = () => fail('the summary worker sent an unreadable message')
     worker.postMessage({ databaseName: db.name, recordingId } satisfies RecordingSummaryRequest)
+    return fail
   })
 }
 
