@@ -23,7 +23,7 @@ import { useWatch } from '../providers/watch'
 import { wifiFilterProvider } from '../providers/wifi_filter_provider'
 import { filteredWifiReadingsByBandProvider, wifiCardsByBandProvider } from '../providers/wifi_filter_views'
 import { usePageStack } from '../widgets/page_stack'
-import { whenIdle } from '../widgets/preloadable'
+import { useIdleOnce } from '../widgets/preloadable'
 import { useMountedRef } from '../widgets/use_mounted'
 
 import { AutoScanHint } from './auto_scan_hint'
@@ -44,16 +44,7 @@ export function WifiTab() {
   useEffect(() => () => _tabController.dispose(), [_tabController])
   const selected = useSyncExternalStore(_tabController.subscribe, () => _tabController.index)
   // The band on screen is built first; the two beside it follow once the browser is idle.
-  const [neighboursBuilt, setNeighboursBuilt] = useState(false)
-  useEffect(() => {
-    let live = true
-    whenIdle(() => {
-      if (live) setNeighboursBuilt(true)
-    }, 500)
-    return () => {
-      live = false
-    }
-  }, [])
+  const neighboursBuilt = useIdleOnce(500)
 
   const pagerRef = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
@@ -237,16 +228,7 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
     })
   }, [mounted])
   // The refresher's start-up waits for idle time too: it shows nothing until pulled.
-  const [refresherOn, setRefresherOn] = useState(false)
-  useEffect(() => {
-    let live = true
-    whenIdle(() => {
-      if (live) setRefresherOn(true)
-    }, 300)
-    return () => {
-      live = false
-    }
-  }, [])
+  const refresherOn = useIdleOnce(300)
 
   const onOpen = useCallback(
     (reading: WifiReading) => stack.push(() => <SsidDetailView reading={reading} />),

@@ -2,7 +2,7 @@
 // time). Until the module is in, the component shows a fallback; when it arrives it renders in one
 // ordinary update. (A suspended tree would come back in a Suspense retry, which React renders in
 // time slices a frame apart: a tab's first mount then took several frames longer.)
-import { type ComponentType, type ReactNode, useEffect, useReducer } from 'react'
+import { type ComponentType, type ReactNode, useEffect, useReducer, useState } from 'react'
 
 export interface Preloadable<P extends object> {
   /** The component once loaded, `fallback` (nothing by default) until then; starts the load. */
@@ -75,6 +75,21 @@ export function whenIdle(task: () => void, timeoutMs = 2000, spareMs = 0): void 
       { timeout: Math.max(1, until - performance.now()) },
     )
   wait()
+}
+
+/** False until the browser has been idle once since the first render (or `timeoutMs` passed). */
+export function useIdleOnce(timeoutMs: number): boolean {
+  const [idle, setIdle] = useState(false)
+  useEffect(() => {
+    let live = true
+    whenIdle(() => {
+      if (live) setIdle(true)
+    }, timeoutMs)
+    return () => {
+      live = false
+    }
+  }, [timeoutMs])
+  return idle
 }
 
 /** How long an idle gap must be for background loading to start in it. */
