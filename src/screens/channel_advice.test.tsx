@@ -28,13 +28,14 @@ const connectedHome = {
 }
 
 const panel = () => page.getByRole('tabpanel', { name: '2.4 GHz' })
+// The first frame builds only the cards on screen; the rest follow, so reads of the whole list poll.
 const ssids = () =>
   [...panel().element().querySelectorAll('.nv-wifi-card-ssid')].map((element) => element.textContent)
 
 test('the connected network leads its band with a chip; the best channels leave it out', async () => {
   await renderScreen(<WifiTab />, { host: host(connectedHome) })
   await expect.element(panel().getByTestId('connected-chip')).toBeVisible()
-  expect(ssids()).toEqual(['Home', 'Neighbour A', 'Neighbour B', 'Home-Guest'])
+  await expect.poll(ssids).toEqual(['Home', 'Neighbour A', 'Neighbour B', 'Home-Guest'])
   expect(panel().getByTestId('connected-chip').elements()).toHaveLength(1)
   await expect.element(panel().getByTestId('channel-advice')).toHaveTextContent('Best channels: 5, 6, 7')
 
@@ -57,7 +58,7 @@ test('without a connection nothing is marked and every network counts', async ()
   })
   await expect.element(panel().getByTestId('channel-advice')).toBeVisible()
   await vi.waitFor(() => expect(h.count('getActiveNetwork')).toBe(1))
-  expect(ssids()).toEqual(['Neighbour A', 'Neighbour B', 'Home', 'Home-Guest'])
+  await expect.poll(ssids).toEqual(['Neighbour A', 'Neighbour B', 'Home', 'Home-Guest'])
   expect(panel().getByTestId('connected-chip').elements()).toHaveLength(0)
   // Home and Home-Guest (0.40 + 0.38) now weigh on 3 to 9; the least used are 13 (0.22), then 10 and 12
   // (0.33 each, the tie going to the lower channel).
