@@ -115,10 +115,29 @@ describe('level weighting and the own network', () => {
     expect(six?.contributors.map((c) => c.reading.levelDbm)).toEqual([-40, -70])
   })
 
+  test('who counts against a candidate comes strongest first, whatever the order of the list', () => {
+    const levels = [-80, -45, -70, -45, -60]
+    const readings = levels.map((levelDbm, i) =>
+      ap({ frequencyMHz: 2437, levelDbm, bssid: `0a:00:00:00:00:0${i}` }),
+    )
+    const six = rateChannels(readings, WifiBand.band2_4GHz).find((r) => r.channel === 6)
+    // Equal weights keep the list's order.
+    expect(six?.contributors.map((c) => c.reading.bssid)).toEqual(
+      [1, 3, 4, 2, 0].map((i) => `0a:00:00:00:00:0${i}`),
+    )
+    expect(six?.score).toBeCloseTo(
+      levels.reduce((sum, level) => sum + ((level + 100) / 60) ** 2, 0),
+      12,
+    )
+  })
+
   test.each([
     ['same SSID', { ssid: 'Home', bssid: '0a:0b:0c:0d:0e:0f' }, true],
     ['same BSSID but the last octet', { ssid: 'Other', bssid: 'AA:BB:CC:DD:EE:02' }, true],
     ['another router', { ssid: 'Other', bssid: 'aa:bb:cc:dd:ef:01' }, false],
+    ['a BSSID of five octets', { ssid: 'Other', bssid: 'aa:bb:cc:dd:ee' }, false],
+    ['a BSSID of seven octets', { ssid: 'Other', bssid: 'aa:bb:cc:dd:ee:01:02' }, false],
+    ['no BSSID', { ssid: 'Other', bssid: '' }, false],
   ])('%s is own: %s', (_, reading, own) => {
     expect(isOwnAccessPoint(new WifiReading(reading), { ssid: 'Home', bssid: 'aa:bb:cc:dd:ee:01' })).toBe(own)
   })

@@ -83,11 +83,23 @@ export function starsFor(score: number): number {
 
 /** Same SSID, or the same BSSID apart from its last octet (another radio of the same router). */
 export function isOwnAccessPoint(reading: WifiReading, own: OwnNetwork | undefined): boolean {
-  if (!own) return false
-  if (own.ssid !== '' && reading.ssid === own.ssid) return true
-  const a = reading.bssid.toLowerCase().split(':')
-  const b = own.bssid.toLowerCase().split(':')
-  return a.length === 6 && b.length === 6 && a.slice(0, 5).join(':') === b.slice(0, 5).join(':')
+  return ownAccessPointTest(own)(reading)
+}
+
+/** `isOwnAccessPoint` for one network, its router part worked out once for a whole list. */
+function ownAccessPointTest(own: OwnNetwork | undefined): (reading: WifiReading) => boolean {
+  if (!own) return () => false
+  const ownRouter = routerPart(own.bssid)
+  return (reading) =>
+    (own.ssid !== '' && reading.ssid === own.ssid) ||
+    (ownRouter !== undefined && routerPart(reading.bssid) === ownRouter)
+}
+
+/** A six-octet BSSID up to its last octet, lower case; undefined for any other shape. */
+function routerPart(bssid: string): string | undefined {
+  let colons = 0
+  for (let i = 0; i < bssid.length; i++) if (bssid.charCodeAt(i) === 58) colons++
+  return colons === 5 ? bssid.slice(0, bssid.lastIndexOf(':')).toLowerCase() : undefined
 }
 
 export function rateChannels(
@@ -95,8 +107,9 @@ export function rateChannels(
   band: WifiBand,
   own?: OwnNetwork,
 ): ChannelRating[] {
+  const isOwn = ownAccessPointTest(own)
   const spans = readings
-    .filter((r) => r.band === band && r.hasLevel && !isOwnAccessPoint(r, own))
+    .filter((r) => r.band === band && r.hasLevel && !isOwn(r))
     .map((reading) => ({ reading, ...occupiedSpan(reading) }))
   return candidateChannels(band).map((channel) => {
     const centre = channelCentreMHz(band, channel)
@@ -108,18 +121,53 @@ export function rateChannels(
       const weight = levelWeight(span.reading.levelDbm) * ((high - low) / 20)
       if (weight > 0) contributors.push({ reading: span.reading, weight })
     }
-    contributors.sort((x, y) => y.weight - x.weight)
-    const score = contributors.reduce((sum, c) => sum + c.weight, 0)
-    return {
-      channel,
-      centreMHz: centre,
-      score,
-      stars: starsFor(score),
-      nonOverlapping: band === WifiBand.band2_4GHz && (channel === 1 || channel === 6 || channel === 11),
-      dfs: band === WifiBand.band5GHz && channel >= 52 && channel <= 144,
-      contributors,
-    }
+    return new Rating(band, channel, centre, contributors)
   })
+}
+
+/**
+ * Every scan rates every candidate, but only the ratings sheet reads who counts against one: the
+ * contributors are put in order when first read.
+ */
+class Rating implements ChannelRating {
+  readonly score: number
+  readonly stars: number
+  readonly nonOverlapping: boolean
+  readonly dfs: boolean
+  #contributors: ChannelContributor[]
+  #sorted = false
+
+  constructor(
+    band: WifiBand,
+    readonly channel: number,
+    readonly centreMHz: number,
+    contributors: ChannelContributor[],
+  ) {
+    this.#contributors = contributors
+    this.score = sumStrongestFirst(contributors)
+    this.stars = starsFor(this.score)
+    this.nonOverlapping = band === WifiBand.band2_4GHz && (channel === 1 || channel === 6 || channel === 11)
+    this.dfs = band === WifiBand.band5GHz && channel >= 52 && channel <= 144
+  }
+
+  get contributors(): readonly ChannelContributor[] {
+    if (!this.#sorted) {
+      this.#contributors.sort((x, y) => y.weight - x.weight)
+      this.#sorted = true
+    }
+    return this.#contributors
+  }
+}
+
+// Added largest first: two candidates with the same weights get the very same score, so
+// ties between them go to the lower channel whatever order the list came in.
+function sumStrongestFirst(contributors: readonly ChannelContributor[]): number {
+  const weights = new Float64Array(contributors.length)
+  for (let i = 0; i < contributors.length; i++) weights[i] = contributors[i].weight
+  weights.sort()
+  let sum = 0
+  for (let i = weights.length - 1; i >= 0; i--) sum += weights[i]
+  return sum
 }
 
 /** The `count` best candidates, best first; equal scores go to the lower channel. */
