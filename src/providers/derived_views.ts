@@ -46,18 +46,18 @@ function keptWhileBothSame<A, B, R>(derive: (a: A, b: B) => R): (a: A, b: B) => 
 
 const groups = keptWhileBothSame(groupCellsBySim)
 export const simGroupsProvider = atom((get) => {
-  const state = get(networkScannerProvider.atom)
+  const state = get(networkScannerProvider.stateAtom())
   return groups(state.currentCellReadings, state.simSnapshot.sims)
 })
 
 const serving = keptWhileSame((cells: readonly CellReading[]) => cells.filter((cell) => cell.isRegistered))
 export const servingCellsProvider = atom((get) =>
-  serving(get(networkScannerProvider.atom).currentCellReadings),
+  serving(get(networkScannerProvider.stateAtom()).currentCellReadings),
 )
 
 // The band lists go through one selector, so a cell pass recomputes that one atom instead of each
 // band's.
-const wifiReadings = atom((get) => get(networkScannerProvider.atom).currentWifiReadings)
+const wifiReadings = atom((get) => get(networkScannerProvider.stateAtom()).currentWifiReadings)
 
 export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
   atom((get) => get(wifiReadings).filter((reading) => reading.band === band)),
@@ -67,10 +67,12 @@ export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
 // refresh with the same results) leaves those screens alone.
 
 /** The SIM snapshot: the same object while the host reports the same SIMs. */
-export const simSnapshotProvider = atom((get) => get(networkScannerProvider.atom).simSnapshot)
+export const simSnapshotProvider = atom((get) => get(networkScannerProvider.stateAtom()).simSnapshot)
 
-export const isScanningWifiProvider = atom((get) => get(networkScannerProvider.atom).isScanningWifi)
+export const isScanningWifiProvider = atom((get) => get(networkScannerProvider.stateAtom()).isScanningWifi)
 
-export const isScanningCellularProvider = atom((get) => get(networkScannerProvider.atom).isScanningCellular)
+export const isScanningCellularProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).isScanningCellular,
+)
 
-export const scannerErrorProvider = atom((get) => get(networkScannerProvider.atom).error)
+export const scannerErrorProvider = atom((get) => get(networkScannerProvider.stateAtom()).error)

@@ -7,7 +7,9 @@ import type { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
 import { networkScannerProvider } from './network_scanner_provider'
 import { settingsProvider } from './settings_provider'
 
-export const networkHistoriesProvider = atom((get) => get(networkScannerProvider.atom).networkHistories)
+export const networkHistoriesProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).networkHistories,
+)
 
 /** Access point histories by `wifiHistoryKey`. */
 export const wifiHistoriesProvider = atom((get) => get(networkHistoriesProvider).wifi)
@@ -25,17 +27,37 @@ export const cellHistoryProvider = atomFamily((key: string) =>
   atom((get) => get(cellHistoriesProvider).get(key)),
 )
 
+/** What the Wi-Fi graphs read of the state, the same object until a Wi-Fi update or a new buffer. */
+interface WifiGraphInputs {
+  readonly lastWifiScan: Date | undefined
+  readonly buffer: RollingBuffer<TimestampedValue> | undefined
+}
+
+let lastInputs: WifiGraphInputs | undefined
+
+// One selector for both Wi-Fi fields: a cell event has the store recompute it alone, and the Wi-Fi
+// views behind it see no change.
+const wifiGraphInputsProvider = atom((get): WifiGraphInputs => {
+  const state = get(networkScannerProvider.stateAtom())
+  const lastWifiScan = state.lastWifiScan
+  const buffer = state.wifiSignalHistory
+  let inputs = lastInputs
+  if (inputs === undefined || inputs.lastWifiScan !== lastWifiScan || inputs.buffer !== buffer) {
+    inputs = { lastWifiScan, buffer }
+    lastInputs = inputs
+  }
+  return inputs
+})
+
 /** Time of the latest Wi-Fi update in ms, the right edge of the Wi-Fi graphs; NaN before the first. */
 export const lastWifiUpdateMsProvider = atom(
-  (get) => get(networkScannerProvider.atom).lastWifiScan?.getTime() ?? Number.NaN,
+  (get) => get(wifiGraphInputsProvider).lastWifiScan?.getTime() ?? Number.NaN,
 )
 
 /** Time of the latest cell update in ms; NaN before the first. */
 export const lastCellUpdateMsProvider = atom(
-  (get) => get(networkScannerProvider.atom).lastCellScan?.getTime() ?? Number.NaN,
+  (get) => get(networkScannerProvider.stateAtom()).lastCellScan?.getTime() ?? Number.NaN,
 )
-
-const wifiBufferProvider = atom((get) => get(networkScannerProvider.atom).wifiSignalHistory)
 
 /** The series of a buffer's recordable levels, oldest first. */
 function seriesOf(buffer: RollingBuffer<TimestampedValue> | undefined): LevelSeries {
@@ -103,10 +125,7 @@ export function strongestSeries(buffer: RollingBuffer<TimestampedValue> | undefi
  * The strongest Wi-Fi level of each update as a series. The buffer is filled in place, so the
  * series is read anew when a Wi-Fi update lands (its time changes) or the buffer is replaced.
  */
-export const strongestWifiSeriesProvider = atom((get) => {
-  get(lastWifiUpdateMsProvider)
-  return strongestSeries(get(wifiBufferProvider))
-})
+export const strongestWifiSeriesProvider = atom((get) => strongestSeries(get(wifiGraphInputsProvider).buffer))
 
 export const showSignalHistoryProvider = atom((get) => get(settingsProvider.atom).showSignalHistory)
 

@@ -48,6 +48,12 @@ export type StateOf<N> = N extends Notifier<infer T> ? T : never
 export interface NotifierProvider<N extends Notifier<unknown>, T = StateOf<N>> {
   /** Watch target: yields the notifier's state and creates the notifier on first use. */
   readonly atom: Atom<T>
+  /**
+   * The current notifier's own state atom (creating the notifier). Watching or deriving from it
+   * rather than `atom` spares the store one forwarding atom to recompute per change; a derived atom
+   * calls it inside its read, so a fresh store finds the fresh notifier.
+   */
+  stateAtom(): Atom<T>
   /** One-off read of the notifier (created on first use, kept for the process). */
   notifier(): N
   /** One-off read of the state. */
@@ -67,11 +73,12 @@ export function notifierProvider<N extends Notifier<unknown>>(create: () => N): 
     instance ??= create()
     return instance
   }
-  const stateAtom = atom((get) => get(notifier().stateAtom) as T)
+  const own = (): Atom<T> => notifier().stateAtom as Atom<T>
   return {
-    atom: stateAtom,
+    atom: atom((get) => get(own())),
+    stateAtom: own,
     notifier,
-    read: () => readAtom(stateAtom),
-    listen: (listener) => listenAtom(stateAtom, listener),
+    read: () => readAtom(own()),
+    listen: (listener) => listenAtom(own(), listener),
   }
 }

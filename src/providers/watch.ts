@@ -5,6 +5,6 @@ import type { Notifier, NotifierProvider } from './state_notifier'
 import { appStore } from './store'
 
 export function useWatch<T>(source: Atom<T> | NotifierProvider<Notifier<unknown>, T>): T {
-  const target = 'notifier' in source ? source.atom : source
+  const target = 'notifier' in source ? source.stateAtom() : source
   return useAtomValue(target, { store: appStore() })
 }
