@@ -181,6 +181,40 @@ describe('NetworkHistories', () => {
     expect(cellHistoryKey(a) === cellHistoryKey(b)).toBe(same)
   })
 
+  // The next update names its networks mostly in the same places: a network that took the place of
+  // another gets its own history, whichever identity field tells them apart.
+  test.each([
+    ['type', {}, { type: '5G_NR' }],
+    ['mcc', {}, { mcc: '235' }],
+    ['mnc', {}, { mnc: '15' }],
+    ['nci', {}, { nci: 99 }],
+    ['cellId', {}, { cellId: 6 }],
+    ['pci', {}, { pci: 8 }],
+    ['psc', { pci: undefined, psc: 3 }, { pci: undefined, psc: 4 }],
+    ['bsic', { pci: undefined, bsic: 1 }, { pci: undefined, bsic: 2 }],
+    ['tac', { tac: 1 }, { tac: 2 }],
+    ['lac', { lac: 1 }, { lac: 2 }],
+    ['earfcn', {}, { earfcn: 1301 }],
+    ['arfcn', { earfcn: undefined, arfcn: 10 }, { earfcn: undefined, arfcn: 11 }],
+    ['uarfcn', { earfcn: undefined, uarfcn: 10 }, { earfcn: undefined, uarfcn: 11 }],
+  ])('a cell in the place of one with another %s has its own history', (_, before, after) => {
+    const a = lte(5, -90, before)
+    const b = lte(5, -80, after)
+    const h = NetworkHistories.empty.recordCells([lte(1, -70), a], 1000).recordCells([lte(1, -71), b], 2000)
+    expect([...h.cells.keys()]).toEqual([cellHistoryKey(a), cellHistoryKey(lte(1, -70)), cellHistoryKey(b)])
+    expect(levels(h.cellSeries(a))).toEqual([-90])
+    expect(levels(h.cellSeries(b))).toEqual([-80])
+  })
+
+  test('an access point in the place of another has its own history', () => {
+    const h = NetworkHistories.empty
+      .recordWifi([ap(1, -60), ap(2, -70)], 1000)
+      .recordWifi([ap(1, -61), ap(3, -75)], 2000)
+    expect(levels(h.wifiSeries(ap(2, 0)))).toEqual([-70])
+    expect(levels(h.wifiSeries(ap(3, 0)))).toEqual([-75])
+    expect(levels(h.wifiSeries(ap(1, 0)))).toEqual([-60, -61])
+  })
+
   test('a cell with neither a cell identity nor a physical id has no history', () => {
     const anonymous = new CellReading({ type: 'LTE', levelDbm: -90 })
     expect(cellHistoryKey(anonymous)).toBeUndefined()

@@ -162,23 +162,71 @@ interface Samples {
 
 const noSamples: Samples = { keys: [], levels: [] }
 
+/**
+ * The key of every item of the last update of one kind, by position. The next update usually names
+ * the same networks in the same order: an item whose identity fields equal those of the item at its
+ * place last time takes that item's key, the very same text, which is cheaper than building it and
+ * makes the same-keys check in `record` a comparison of references.
+ */
+interface KeyMemo<T> {
+  last: { readonly items: readonly T[]; readonly keys: readonly (string | undefined)[] } | undefined
+}
+
 function samplesOf<T>(
   items: readonly T[],
   keyOf: (item: T) => string | undefined,
+  sameNetwork: (a: T, b: T) => boolean,
   levelOf: (item: T) => number,
   recordable: (levelDbm: number) => boolean,
+  memo: KeyMemo<T>,
 ): Samples {
   const keys: string[] = []
   const levels: number[] = []
-  for (const item of items) {
+  const itemKeys = new Array<string | undefined>(items.length)
+  const last = memo.last
+  const lastItems = last?.items ?? []
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]
     const level = levelOf(item)
-    const key = keyOf(item)
+    const key =
+      i < lastItems.length && sameNetwork(item, lastItems[i])
+        ? (last?.keys[i] as string | undefined)
+        : keyOf(item)
+    itemKeys[i] = key
     if (key === undefined || key === '' || !recordable(level)) continue
     keys.push(key)
     levels.push(level)
   }
+  memo.last = { items, keys: itemKeys }
   return { keys, levels }
 }
+
+/** Same BSSID text, so the same `wifiHistoryKey`. */
+function sameAccessPoint(a: WifiReading, b: WifiReading): boolean {
+  return a.bssid === b.bssid
+}
+
+/** The same values of every field `cellHistoryKey` reads, so the same key. */
+function sameCell(a: CellReading, b: CellReading): boolean {
+  return (
+    a.type === b.type &&
+    a.mcc === b.mcc &&
+    a.mnc === b.mnc &&
+    a.nci === b.nci &&
+    a.cellId === b.cellId &&
+    a.pci === b.pci &&
+    a.psc === b.psc &&
+    a.bsic === b.bsic &&
+    a.tac === b.tac &&
+    a.lac === b.lac &&
+    a.earfcn === b.earfcn &&
+    a.arfcn === b.arfcn &&
+    a.uarfcn === b.uarfcn
+  )
+}
+
+const wifiKeys: KeyMemo<WifiReading> = { last: undefined }
+const cellKeys: KeyMemo<CellReading> = { last: undefined }
 
 /**
  * What `record` knows of the last map it built for one kind, so the next update need not look up
@@ -342,7 +390,14 @@ export class NetworkHistories {
   ) {}
 
   recordWifi(readings: readonly WifiReading[], nowMs: number): NetworkHistories {
-    const samples = samplesOf(readings, wifiHistoryKey, (r) => r.levelDbm, recordableWifiLevel)
+    const samples = samplesOf(
+      readings,
+      wifiHistoryKey,
+      sameAccessPoint,
+      (r) => r.levelDbm,
+      recordableWifiLevel,
+      wifiKeys,
+    )
     return this._with(
       record(this.wifi, samples, nowMs, maxWifiHistories, wifiTracker),
       record(this.cells, noSamples, nowMs, maxCellHistories, cellTracker),
@@ -350,7 +405,14 @@ export class NetworkHistories {
   }
 
   recordCells(cells: readonly CellReading[], nowMs: number): NetworkHistories {
-    const samples = samplesOf(cells, cellHistoryKey, (c) => c.levelDbm, recordableCellLevel)
+    const samples = samplesOf(
+      cells,
+      cellHistoryKey,
+      sameCell,
+      (c) => c.levelDbm,
+      recordableCellLevel,
+      cellKeys,
+    )
     return this._with(
       record(this.wifi, noSamples, nowMs, maxWifiHistories, wifiTracker),
       record(this.cells, samples, nowMs, maxCellHistories, cellTracker),
