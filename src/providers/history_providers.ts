@@ -11,11 +11,18 @@ export const networkHistoriesProvider = atom(
   (get) => get(networkScannerProvider.stateAtom()).networkHistories,
 )
 
+// Each kind reads the state itself rather than through networkHistoriesProvider: one atom less for
+// the store to recompute per event.
+
 /** Access point histories by `wifiHistoryKey`. */
-export const wifiHistoriesProvider = atom((get) => get(networkHistoriesProvider).wifi)
+export const wifiHistoriesProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).networkHistories.wifi,
+)
 
 /** Cell histories by `cellHistoryKey`. */
-export const cellHistoriesProvider = atom((get) => get(networkHistoriesProvider).cells)
+export const cellHistoriesProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).networkHistories.cells,
+)
 
 /** One access point's history, by `wifiHistoryKey`. */
 export const wifiHistoryProvider = atomFamily((key: string) =>
