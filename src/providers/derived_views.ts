@@ -55,12 +55,14 @@ export const servingCellsProvider = atom((get) =>
   serving(get(networkScannerProvider.stateAtom()).currentCellReadings),
 )
 
-// The band lists go through one selector, so a cell pass recomputes that one atom instead of each
-// band's.
-const wifiReadings = atom((get) => get(networkScannerProvider.stateAtom()).currentWifiReadings)
+/**
+ * Every Wi-Fi reading of the last update, all bands. The band lists go through this one selector,
+ * so a cell pass recomputes it alone instead of each band's.
+ */
+export const wifiReadingsProvider = atom((get) => get(networkScannerProvider.stateAtom()).currentWifiReadings)
 
 export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
-  atom((get) => get(wifiReadings).filter((reading) => reading.band === band)),
+  atom((get) => get(wifiReadingsProvider).filter((reading) => reading.band === band)),
 )
 
 // Single fields for screens that show them beside a list, so that a pass of the other radio (or a

@@ -1,5 +1,7 @@
-import { expect, test } from 'vitest'
+import { Profiler } from 'react'
+import { expect, test, vi } from 'vitest'
 import { page } from 'vitest/browser'
+import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { type HostScript, litBars, scriptedHost, servingCell, sim, wifi } from '../test/cellular_tab_fixtures'
 import { renderScreen } from '../test/render_screen'
 import { OverviewTab } from './overview_tab'
@@ -150,4 +152,24 @@ test('no telephony: no cell card and no Cellular row', async () => {
   await expect.element(page.getByTestId('health-WiFi')).toHaveTextContent('WiFiFair')
   expect(summaryWord('Cellular')).toBeUndefined()
   await expect.element(page.getByRole('heading', { name: 'Network Health Summary' })).toBeVisible()
+})
+
+test('a scan starting leaves the page alone: nothing it shows has changed', async () => {
+  let renders = 0
+  const { host } = await renderScreen(
+    <Profiler id="overview" onRender={() => renders++}>
+      <OverviewTab />
+    </Profiler>,
+    { host: scriptedHost({ wifi: [wifi('Home', -60)] }) },
+  )
+  const card = page.getByTestId('strongest-wifi')
+  await expect.element(card).toHaveTextContent('Strongest WiFiHomeSignal Strength: -60 dBm')
+  await vi.waitFor(() => expect(networkScannerProvider.read().isScanningWifi).toBe(false))
+  const before = renders
+  host.hang('startWifiScan')
+  void networkScannerProvider.notifier().rescanWifi()
+  await vi.waitFor(() => expect(networkScannerProvider.read().isScanningWifi).toBe(true))
+  // A render it caused would be committed by the next frame.
+  await new Promise((frame) => requestAnimationFrame(frame))
+  expect(renders).toBe(before)
 })

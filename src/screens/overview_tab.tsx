@@ -6,8 +6,12 @@ import { type CellReading, unavailable } from '../models/cell_reading'
 import { strongest } from '../models/strongest'
 import type { WifiReading } from '../models/wifi_reading'
 import { carrierListProvider } from '../providers/carrier_list_provider'
-import { servingCellsProvider, simGroupsProvider } from '../providers/derived_views'
-import { type NetworkScannerState, networkScannerProvider } from '../providers/network_scanner_provider'
+import {
+  servingCellsProvider,
+  simGroupsProvider,
+  simSnapshotProvider,
+  wifiReadingsProvider,
+} from '../providers/derived_views'
 import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
@@ -108,25 +112,27 @@ function summaryWord(readings: readonly (WifiReading | CellReading)[]): string {
 }
 
 function _buildHealthSummary(
-  state: NetworkScannerState,
+  wifiReadings: readonly WifiReading[],
   servingCells: readonly CellReading[],
   hasTelephony: boolean,
 ): ReactNode {
   return (
     <div data-testid="health-summary">
-      {summaryRow(wifi, 'WiFi', summaryWord(state.currentWifiReadings))}
+      {summaryRow(wifi, 'WiFi', summaryWord(wifiReadings))}
       {hasTelephony && summaryRow(cellular, 'Cellular', summaryWord(servingCells))}
     </div>
   )
 }
 
 export function OverviewTab() {
-  const state = useWatch(networkScannerProvider)
+  // The parts of the state it shows, not the state: a scan starting or ending, or a history
+  // growing, leaves the page alone.
+  const wifiReadings = useWatch(wifiReadingsProvider)
+  const hasTelephony = useWatch(simSnapshotProvider).hasTelephony
   const servingCells = useWatch(servingCellsProvider)
   const groups = useWatch(simGroupsProvider)
   // Carrier names change once the full list is in.
   useWatch(carrierListProvider)
-  const hasTelephony = state.simSnapshot.hasTelephony
 
   const cellCards: ReactNode[] = []
   if (hasTelephony) {
@@ -147,13 +153,13 @@ export function OverviewTab() {
   return (
     <PlainScrollContent label="Overview">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 12 }}>
-        {_buildStrongestWifiCard(strongest(state.currentWifiReadings), state.currentWifiReadings.length > 0)}
+        {_buildStrongestWifiCard(strongest(wifiReadings), wifiReadings.length > 0)}
         <div style={{ height: 16 }} />
         {cellCards}
         <div style={{ height: 24 }} />
         <h3 style={{ fontSize: 16, fontWeight: 700, margin: 0 }}>Network Health Summary</h3>
         <div style={{ height: 8 }} />
-        {_buildHealthSummary(state, servingCells, hasTelephony)}
+        {_buildHealthSummary(wifiReadings, servingCells, hasTelephony)}
       </div>
     </PlainScrollContent>
   )
