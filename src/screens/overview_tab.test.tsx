@@ -154,6 +154,8 @@ test('no telephony: no cell card and no Cellular row', async () => {
   await expect.element(page.getByRole('heading', { name: 'Network Health Summary' })).toBeVisible()
 })
 
+const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame))
+
 test('a scan starting leaves the page alone: nothing it shows has changed', async () => {
   let renders = 0
   const { host } = await renderScreen(
@@ -162,14 +164,22 @@ test('a scan starting leaves the page alone: nothing it shows has changed', asyn
     </Profiler>,
     { host: scriptedHost({ wifi: [wifi('Home', -60)] }) },
   )
-  const card = page.getByTestId('strongest-wifi')
-  await expect.element(card).toHaveTextContent('Strongest WiFiHomeSignal Strength: -60 dBm')
-  await vi.waitFor(() => expect(networkScannerProvider.read().isScanningWifi).toBe(false))
-  const before = renders
-  host.hang('startWifiScan')
+  await expect
+    .element(page.getByTestId('strongest-wifi'))
+    .toHaveTextContent('Strongest WiFiHomeSignal Strength: -60 dBm')
+  await vi.waitFor(() => expect(networkScannerProvider.read().lastCellScan).toBeDefined())
+  // Settled: the graphs' first measurements are in, and two frames pass without a render.
+  let seen = -1
+  while (seen !== renders) {
+    seen = renders
+    await nextFrame()
+    await nextFrame()
+  }
+  // The scan that starts brings nothing back (a reading would rightly move the sparkline).
+  host.hang('startWifiScan').hang('getWifiScanResults')
   void networkScannerProvider.notifier().rescanWifi()
   await vi.waitFor(() => expect(networkScannerProvider.read().isScanningWifi).toBe(true))
-  // A render it caused would be committed by the next frame.
-  await new Promise((frame) => requestAnimationFrame(frame))
-  expect(renders).toBe(before)
+  await nextFrame()
+  await nextFrame()
+  expect(renders).toBe(seen)
 })
