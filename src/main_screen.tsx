@@ -27,6 +27,7 @@ import {
   preloadRecorder,
 } from './widgets/lazy_recorder'
 import { MaskIcon } from './widgets/mask_icon'
+import { prefetchGroup } from './widgets/prefetch_group'
 import { preloadable, quietMoment } from './widgets/preloadable'
 
 interface Destination {
@@ -59,15 +60,16 @@ const lazyTabs = {
       ),
     ),
   ),
-  wifi: preloadable(
-    afterIonic(() =>
+  wifi: preloadable(() => {
+    prefetchGroup('wifi')
+    return afterIonic(() =>
       Promise.all([
         import('./screens/wifi_tab'),
         lazyWifiFilterButton.preload(),
         lazyExportAction.preload(),
       ]).then(([m]) => m.WifiTab),
-    ),
-  ),
+    )()
+  }),
   diagnostics: preloadable(
     afterIonic(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
   ),

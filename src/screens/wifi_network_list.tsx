@@ -116,13 +116,17 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
   // Most updates change levels only, not how the chips wrap: equal heights keep the previous array,
   // so the virtualiser keeps its measurements instead of redoing every row.
   const lastHeights = useRef<readonly number[]>([])
+  // Before the first measurement and the scroll element no row is shown (see `shown`), so none is
+  // laid out: the guessed font would only measure every text once more.
+  const rowsShown = scrollElement !== undefined || layout.viewportHeight > 0
   const heights = useMemo(() => {
+    if (!rowsShown) return []
     const next = kept.map((reading) => wifiCardRowHeight(reading, layout.width, layout.fontFamily))
     const last = lastHeights.current
     if (next.length === last.length && next.every((h, i) => h === last[i])) return last
     lastHeights.current = next
     return next
-  }, [kept, layout])
+  }, [kept, layout, rowsShown])
   // Rows are keyed by rank, so a reordering rewrites text instead of moving nodes. A new key
   // function is also what tells the virtualiser that the computed heights changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity change is the signal
@@ -140,7 +144,7 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
   }, [])
 
   const virtualizer = useVirtualizer({
-    count: kept.length,
+    count: heights.length,
     getScrollElement: () => scrollElement ?? null,
     estimateSize: (index) => heights[index],
     getItemKey: rankKey,
