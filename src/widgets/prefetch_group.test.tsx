@@ -1,4 +1,5 @@
 import { afterEach, expect, test } from 'vitest'
+import { afterNextFrame } from '../platform/next_frame'
 import { chunkGroupsElementId, prefetchGroup } from './prefetch_group'
 
 const preloads = () =>
@@ -16,7 +17,7 @@ afterEach(() => {
 })
 
 // The groups are read once per page, so one test walks through a page's life.
-test("a group's chunks are named for preloading once, as module scripts are fetched; other groups and unknown names add nothing", () => {
+test("a group's chunks are named for preloading after the frame, once, as module scripts are fetched; other groups and unknown names add nothing", async () => {
   const element = document.createElement('script')
   element.type = 'application/json'
   element.id = chunkGroupsElementId
@@ -27,14 +28,17 @@ test("a group's chunks are named for preloading once, as module scripts are fetc
   document.body.append(element)
   try {
     prefetchGroup('wifi')
+    expect(preloads()).toEqual([])
+    await afterNextFrame()
     expect(preloads()).toEqual([
       { href: '/assets/wifi_tab-1.js', crossOrigin: 'anonymous' },
       { href: '/assets/shared-2.js', crossOrigin: 'anonymous' },
     ])
     prefetchGroup('wifi')
     prefetchGroup('settings')
-    expect(preloads()).toHaveLength(2)
     prefetchGroup('cellular')
+    await afterNextFrame()
+    expect(preloads()).toHaveLength(3)
     expect(preloads().map((link) => link.href)).toContain('/assets/cellular_tab-3.js')
   } finally {
     element.remove()
