@@ -125,7 +125,7 @@ describe('chunkGroups', () => {
   })
 
   test('the default groups find the Wi-Fi tab and Ionic set-up by their modules', () => {
-    const wifi = chunkGroups(chunks, 'index.js', [])['wifi']
+    const wifi = chunkGroups(chunks, 'index.js', []).wifi
     expect(wifi).toEqual(expect.arrayContaining(['ionic.js', 'wifi_tab.js', 'content.js', 'shared.js']))
     expect(wifi).not.toContain('cellular_tab.js')
   })
