@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import {
   type ChunkInfo,
+  chunkGroups,
   earlyPreloads,
   markIonicReactPure,
   offFirstScreen,
@@ -91,5 +92,41 @@ describe('earlyPreloads', () => {
       'index.js',
       'phone.js',
     ])
+  })
+})
+
+describe('chunkGroups', () => {
+  const chunk = (fileName: string, imports: string[] = [], facadeModuleId: string | null = null) =>
+    ({ fileName, imports, facadeModuleId }) satisfies ChunkInfo
+  const chunks = [
+    chunk('index.js', ['runtime.js'], '/app/src/main.tsx'),
+    chunk('runtime.js'),
+    chunk('phone.js', ['index.js', 'shared.js'], '/app/src/platform/radio/plugin/web.ts'),
+    chunk('shared.js', ['runtime.js']),
+    chunk('ionic.js', ['stencil.js'], '/app/node_modules/@ionic/core/components/index.js'),
+    chunk('stencil.js'),
+    chunk('wifi_tab.js', ['shared.js', 'ionic_react.js', 'index.js'], '/app/src/screens/wifi_tab.tsx'),
+    chunk('ionic_react.js', ['stencil.js', 'content.js']),
+    chunk('content.js', ['stencil.js']),
+    chunk('cellular_tab.js', ['shared.js'], '/app/src/screens/cellular_tab.tsx'),
+  ]
+  const groups = {
+    wifi: [/components[\\/]index\.js$/, /wifi_tab\.tsx$/],
+    cellular: [/cellular_tab\.tsx$/],
+    none: [/settings_tab\.tsx$/],
+  }
+
+  test('each group: its chunks with every static import, once each, leaving out the entry and what start-up loads', () => {
+    expect(chunkGroups(chunks, 'index.js', ['runtime.js', 'phone.js', 'shared.js'], groups)).toEqual({
+      wifi: ['ionic.js', 'stencil.js', 'wifi_tab.js', 'ionic_react.js', 'content.js'],
+      cellular: ['cellular_tab.js'],
+      none: [],
+    })
+  })
+
+  test('the default groups find the Wi-Fi tab and Ionic set-up by their modules', () => {
+    const wifi = chunkGroups(chunks, 'index.js', []).wifi
+    expect(wifi).toEqual(expect.arrayContaining(['ionic.js', 'wifi_tab.js', 'content.js', 'shared.js']))
+    expect(wifi).not.toContain('cellular_tab.js')
   })
 })

@@ -6,7 +6,8 @@
 // only code loaded after the first frame reaches.
 //
 // preloadEarlyChunks: names in the page what start-up loads right after the first frame, so it is
-// fetched and compiled while the main chunk runs rather than one request after the other.
+// fetched and compiled while the main chunk runs rather than one request after the other; and the
+// chunks of later screens by group, which the app fetches in one go when it starts loading one.
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 
@@ -107,6 +108,51 @@ export function earlyPreloads(
   return wanted
 }
 
+/**
+ * Chunk groups a later screen loads, by name: the chunks built from modules matching a pattern, each
+ * with its static imports. The page names them (see `chunkGroupsElementId`) so the app can fetch a
+ * group in one go: a dynamic import finds its chunks one level of imports at a time otherwise.
+ */
+export const laterChunkGroups: Readonly<Record<string, readonly RegExp[]>> = {
+  wifi: [
+    // Ionic's set-up, which the tab's code waits for.
+    /@ionic[\\/]core[\\/]components[\\/]index\.js$/,
+    /src[\\/]screens[\\/]wifi_tab\.tsx$/,
+    /src[\\/]screens[\\/]wifi_filter_chips\.tsx$/,
+    /src[\\/]screens[\\/]export_sheet\.tsx$/,
+  ],
+}
+
+/** The id of the page's JSON element naming each later group's chunk addresses. */
+export const chunkGroupsElementId = 'nv-chunk-groups'
+
+/**
+ * Each group's chunks with their static imports, in import order, leaving out what `loaded` names
+ * (what the page loads at start anyway) and the entry.
+ */
+export function chunkGroups(
+  chunks: readonly ChunkInfo[],
+  entry: string,
+  loaded: readonly string[],
+  groups: Readonly<Record<string, readonly RegExp[]>> = laterChunkGroups,
+): Record<string, string[]> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const out: Record<string, string[]> = {}
+  for (const [name, patterns] of Object.entries(groups)) {
+    const files: string[] = []
+    const want = (fileName: string) => {
+      if (fileName === entry || loaded.includes(fileName) || files.includes(fileName)) return
+      files.push(fileName)
+      for (const dep of byName.get(fileName)?.imports ?? []) want(dep)
+    }
+    for (const chunk of chunks) {
+      if (patterns.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''))) want(chunk.fileName)
+    }
+    out[name] = files
+  }
+  return out
+}
+
 export function preloadEarlyChunks(): Plugin {
   let base = '/'
   return {
@@ -120,11 +166,27 @@ export function preloadEarlyChunks(): Plugin {
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        return earlyPreloads(chunks, chunk.fileName).map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
-          injectTo: 'head' as const,
-        }))
+        const early = earlyPreloads(chunks, chunk.fileName)
+        const groups = Object.fromEntries(
+          Object.entries(chunkGroups(chunks, chunk.fileName, early)).map(([name, files]) => [
+            name,
+            files.map((fileName) => `${base}${fileName}`),
+          ]),
+        )
+        return [
+          ...early.map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: chunkGroupsElementId },
+            // Chunk names never hold "<", so the text cannot end the element early.
+            children: JSON.stringify(groups),
+            injectTo: 'body' as const,
+          },
+        ]
       },
     },
   }

@@ -27,6 +27,7 @@ import {
   preloadRecorder,
 } from './widgets/lazy_recorder'
 import { MaskIcon } from './widgets/mask_icon'
+import { prefetchGroup } from './widgets/prefetch_group'
 import { preloadable, quietMoment } from './widgets/preloadable'
 
 interface Destination {
@@ -37,6 +38,8 @@ interface Destination {
   readonly selectedIcon: string
   /** Buttons at the end of the app bar while this tab is shown. */
   readonly actions?: ComponentType
+  /** Called when the tab is chosen, before its body shows. */
+  readonly onSelect?: () => void
 }
 
 // The app bar actions of the Wi-Fi and Cellular tabs: the filter button and its sheet, the export.
@@ -57,19 +60,28 @@ const lazyTabs = {
       ),
     ),
   ),
-  wifi: preloadable(
-    afterIonic(() =>
+  wifi: preloadable(() => {
+    prefetchGroup('wifi')
+    return afterIonic(() =>
       Promise.all([
         import('./screens/wifi_tab'),
         lazyWifiFilterButton.preload(),
         lazyExportAction.preload(),
       ]).then(([m]) => m.WifiTab),
-    ),
-  ),
+    )()
+  }),
   diagnostics: preloadable(
     afterIonic(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),
   ),
   settings: preloadable(afterIonic(() => import('./screens/settings_tab').then((m) => m.SettingsTab))),
+}
+
+// The Wi-Fi list puts the connected network first. Asked at the tap, the answer is in before the
+// list's first frame, which would otherwise show the cards in one order and reorder them just after.
+function refreshConnection(): void {
+  void import('./providers/connection_provider')
+    .then(({ connectionProvider }) => connectionProvider.notifier().refreshIfStale())
+    .catch(() => undefined)
 }
 
 /** The Wi-Fi tab's app bar: its filter, then the export. */
@@ -150,6 +162,7 @@ export const destinations: readonly Destination[] = [
     icon: wifiOutline,
     selectedIcon: wifi,
     actions: WifiActions,
+    onSelect: refreshConnection,
   },
   { label: 'Diagnostics', body: lazyTabs.diagnostics.Loading, icon: bugOutline, selectedIcon: bug },
   { label: 'Settings', body: lazyTabs.settings.Loading, icon: settingsOutline, selectedIcon: settings },
@@ -182,6 +195,7 @@ export function MainScreen() {
 
   const select = (index: number) => {
     debugLog(`NavigationBar selected index: ${index}`)
+    destinations[index].onSelect?.()
     setSelected(index)
     rebuild()
   }

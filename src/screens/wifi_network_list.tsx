@@ -2,13 +2,14 @@
 // network's first).
 // The cards are virtualised on the page's own scroll element, so only the visible ones exist.
 import { type Range, useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { connectedWifiProvider, connectionProvider } from '../providers/connection_provider'
 import { useWatch } from '../providers/watch'
 import { connectedFirst, connectedOnBand } from '../services/connected_network'
 import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
+import { measureWhenDrawn } from '../widgets/measure_when_drawn'
 import { nextRowSpan, type RowSpan } from './row_span'
 import { lastCardFont, WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
 import { WifiSignalHistoryCard } from './wifi_signal_history_card'
@@ -34,7 +35,9 @@ function sameLayout(a: ListLayout, b: ListLayout): boolean {
 
 const rowsWaitingAtMost = 3
 
-export function WifiNetworkList(props: {
+// Memoised: its page re-renders for things of its own (the refresher arriving in idle time), and
+// the chart, the history and the rows would all follow.
+export const WifiNetworkList = memo(function WifiNetworkList(props: {
   band: WifiBand
   /** The band's whole list, duplicates included: what the channel advice weighs. */
   bandReadings: readonly WifiReading[]
@@ -68,16 +71,20 @@ export function WifiNetworkList(props: {
     fontFamily: lastCardFont(),
     viewportHeight: 0,
   }))
+  // The layout last asked for: a measurement that finds it again (the resize observer's first call
+  // does) asks for no render at all.
+  const askedLayout = useRef(layout)
 
   const { scrollElement } = props
   useLayoutEffect(() => {
     const rows = rowsRef.current
     if (!rows) return
-    const measure = () => {
+    /** False when there was nothing to measure yet. */
+    const measure = (): boolean => {
       // Out of the document (a page being built aside, or one just left), the rows have no font and
       // no width: measuring then would throw away every cached text width, and the heights with them.
       const fontFamily = getComputedStyle(rows).fontFamily
-      if (fontFamily === '') return
+      if (fontFamily === '') return false
       // Before the scroll element is attached, the content element it fills stands in for it.
       const frame = scrollElement ?? rows.closest('ion-content')
       const scrollTop = scrollElement?.scrollTop ?? 0
@@ -88,26 +95,38 @@ export function WifiNetworkList(props: {
         fontFamily,
         viewportHeight: frame?.clientHeight ?? window.innerHeight,
       }
-      setLayout((current) => (sameLayout(current, next) ? current : next))
+      if (!sameLayout(askedLayout.current, next)) {
+        askedLayout.current = next
+        setLayout(next)
+      }
+      return true
     }
-    measure()
+    // A new page's content element has not drawn the slot the rows show in yet.
+    const cancel = measure() ? undefined : measureWhenDrawn(measure)
     // The chart card above fixes the offset; both only change with the page's width.
     const observer = new ResizeObserver(measure)
     observer.observe(rows)
     if (rows.previousElementSibling) observer.observe(rows.previousElementSibling)
-    return () => observer.disconnect()
+    return () => {
+      cancel?.()
+      observer.disconnect()
+    }
   }, [scrollElement])
 
   // Most updates change levels only, not how the chips wrap: equal heights keep the previous array,
   // so the virtualiser keeps its measurements instead of redoing every row.
   const lastHeights = useRef<readonly number[]>([])
+  // Before the first measurement and the scroll element no row is shown (see `shown`), so none is
+  // laid out: the guessed font would only measure every text once more.
+  const rowsShown = scrollElement !== undefined || layout.viewportHeight > 0
   const heights = useMemo(() => {
+    if (!rowsShown) return []
     const next = kept.map((reading) => wifiCardRowHeight(reading, layout.width, layout.fontFamily))
     const last = lastHeights.current
     if (next.length === last.length && next.every((h, i) => h === last[i])) return last
     lastHeights.current = next
     return next
-  }, [kept, layout])
+  }, [kept, layout, rowsShown])
   // Rows are keyed by rank, so a reordering rewrites text instead of moving nodes. A new key
   // function is also what tells the virtualiser that the computed heights changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity change is the signal
@@ -125,7 +144,7 @@ export function WifiNetworkList(props: {
   }, [])
 
   const virtualizer = useVirtualizer({
-    count: kept.length,
+    count: heights.length,
     getScrollElement: () => scrollElement ?? null,
     estimateSize: (index) => heights[index],
     getItemKey: rankKey,
@@ -173,4 +192,4 @@ export function WifiNetworkList(props: {
       </div>
     </div>
   )
-}
+})

@@ -34,6 +34,7 @@ import {
 import { MaskIcon } from './mask_icon'
 import './channel_occupancy_chart.css'
 import { LevelAxis, chartOutline as outline } from './level_axis'
+import { measureWhenDrawn } from './measure_when_drawn'
 
 // Memoised: the list around it re-renders on every scroll step.
 export const ChannelOccupancyChart = memo(function ChannelOccupancyChart(props: {
@@ -68,16 +69,22 @@ function OccupancyBars(props: {
     if (!box) return
     // A chart is as wide as the last one but on the first mount or after a resize: it draws at that
     // width at once, and the observer's first report (after layout, so no forced one) corrects it.
-    if (lastChartWidth === 0) {
-      lastChartWidth = box.clientWidth
-      setWidth(lastChartWidth)
-    }
-    const observer = new ResizeObserver(() => {
+    const measure = () => {
       if (box.clientWidth > 0) lastChartWidth = box.clientWidth
       setWidth(box.clientWidth)
-    })
+    }
+    let cancel: (() => void) | undefined
+    if (lastChartWidth === 0) {
+      // No width yet inside a content element that has not drawn its slot.
+      if (box.clientWidth > 0) measure()
+      else cancel = measureWhenDrawn(measure)
+    }
+    const observer = new ResizeObserver(measure)
     observer.observe(box)
-    return () => observer.disconnect()
+    return () => {
+      cancel?.()
+      observer.disconnect()
+    }
   }, [])
 
   const geometry = useMemo(() => chartGeometry(width, height, band), [width, height, band])

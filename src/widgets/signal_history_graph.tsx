@@ -16,6 +16,7 @@ import {
 } from './signal_history_logic'
 import './signal_history_graph.css'
 import { LevelAxis } from './level_axis'
+import { measureWhenDrawn } from './measure_when_drawn'
 
 export interface HistoryLine {
   readonly key: string
@@ -52,10 +53,17 @@ export function SignalHistoryGraph(props: {
   useLayoutEffect(() => {
     const box = boxRef.current
     if (!box) return
-    setWidth(box.clientWidth)
-    const observer = new ResizeObserver(() => setWidth(box.clientWidth))
+    const measure = () => setWidth(box.clientWidth)
+    let cancel: (() => void) | undefined
+    // No width yet inside a content element that has not drawn its slot.
+    if (box.clientWidth > 0) measure()
+    else cancel = measureWhenDrawn(measure)
+    const observer = new ResizeObserver(measure)
     observer.observe(box)
-    return () => observer.disconnect()
+    return () => {
+      cancel?.()
+      observer.disconnect()
+    }
   }, [])
 
   const [floorDbm, ceilingDbm] = props.levelRange ?? fixedLevelRange
