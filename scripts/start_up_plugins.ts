@@ -10,6 +10,7 @@
 // chunks of later screens by group, which the app fetches in one go when it starts loading one.
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { chunkGroupsElementId } from '../src/widgets/prefetch_group.ts'
 
 /**
  * What the first screen (the Overview in the tab frame) takes from @ionic/react: nothing. It draws
@@ -122,9 +123,6 @@ export const laterChunkGroups: Readonly<Record<string, readonly RegExp[]>> = {
     /src[\\/]screens[\\/]export_sheet\.tsx$/,
   ],
 }
-
-/** The id of the page's JSON element naming each later group's chunk addresses. */
-export const chunkGroupsElementId = 'nv-chunk-groups'
 
 /**
  * Each group's chunks with their static imports, in import order, leaving out what `loaded` names

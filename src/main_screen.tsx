@@ -19,7 +19,7 @@ import { type AppLifecycleState, lifecycleSource } from './platform/lifecycle'
 import { networkScannerProvider } from './providers/network_scanner_provider'
 import { OverviewTab } from './screens/overview_tab'
 import { AppBar, BottomBar, withAppBarButtons } from './widgets/app_bar'
-import { afterIonic } from './widgets/ionic_ready'
+import { afterIonic, ionicReady } from './widgets/ionic_ready'
 import {
   LazyRecordingIndicator,
   lazyRecordButton,
@@ -62,13 +62,15 @@ const lazyTabs = {
   ),
   wifi: preloadable(() => {
     prefetchGroup('wifi')
-    return afterIonic(() =>
-      Promise.all([
-        import('./screens/wifi_tab'),
-        lazyWifiFilterButton.preload(),
-        lazyExportAction.preload(),
-      ]).then(([m]) => m.WifiTab),
-    )()
+    return ionicReady()
+      .then(() =>
+        Promise.all([
+          import('./screens/wifi_tab'),
+          lazyWifiFilterButton.preload(),
+          lazyExportAction.preload(),
+        ]),
+      )
+      .then(([m]) => m.WifiTab)
   }),
   diagnostics: preloadable(
     afterIonic(() => import('./screens/diagnostics_tab').then((m) => m.DiagnosticsTab)),

@@ -382,10 +382,7 @@ function plainCellRecord(json: object): boolean {
 function codeText(v: unknown): string {
   if (typeof v === 'string') return v === unavailableText ? '' : v
   if (v === undefined || v === null || v === unavailable) return ''
-  let text: string
-  if (typeof v === 'string') text = v
-  else if (typeof v === 'object') text = JSON.stringify(v)
-  else text = String(v)
+  const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
   return text === unavailableText ? '' : text
 }
 

@@ -7,12 +7,16 @@ export function isLevelAvailable(levelDbm: number): boolean {
 
 /**
  * The reading with the highest `levelDbm`; on a tie the later one in the list wins. A reading whose
- * level is unavailable is never the strongest, so a list of only such readings has none.
+ * level does not `count` (by default: is unavailable) is never the strongest, so a list of only such
+ * readings has none.
  */
-export function strongest<T extends { readonly levelDbm: number }>(list: readonly T[]): T | undefined {
+export function strongest<T extends { readonly levelDbm: number }>(
+  list: readonly T[],
+  counts: (levelDbm: number) => boolean = isLevelAvailable,
+): T | undefined {
   let best: T | undefined
   for (const reading of list) {
-    if (!isLevelAvailable(reading.levelDbm)) continue
+    if (!counts(reading.levelDbm)) continue
     if (best === undefined || reading.levelDbm >= best.levelDbm) best = reading
   }
   return best

@@ -5,6 +5,7 @@ import { atom } from 'jotai'
 import { atomFamily } from 'jotai-family'
 import type { CellReading } from '../models/cell_reading'
 import type { WifiBand } from '../models/wifi_reading'
+import { keptWhileSame } from './kept_while_same'
 import { networkScannerProvider } from './network_scanner_provider'
 import { groupCellsBySim } from './sim_groups'
 
@@ -12,39 +13,7 @@ import { groupCellsBySim } from './sim_groups'
 // rather than going through a selector atom per input: each atom the store recomputes costs it more
 // per host event than the grouping itself.
 
-/** `derive`, handing back its last result while its input is the very same object as then. */
-function keptWhileSame<A, R>(derive: (a: A) => R): (a: A) => R {
-  let seen = false
-  let lastA: A | undefined
-  let last: R | undefined
-  return (a) => {
-    if (!seen || a !== lastA) {
-      last = derive(a)
-      lastA = a
-      seen = true
-    }
-    return last as R
-  }
-}
-
-/** Like `keptWhileSame`, for two inputs. */
-function keptWhileBothSame<A, B, R>(derive: (a: A, b: B) => R): (a: A, b: B) => R {
-  let seen = false
-  let lastA: A | undefined
-  let lastB: B | undefined
-  let last: R | undefined
-  return (a, b) => {
-    if (!seen || a !== lastA || b !== lastB) {
-      last = derive(a, b)
-      lastA = a
-      lastB = b
-      seen = true
-    }
-    return last as R
-  }
-}
-
-const groups = keptWhileBothSame(groupCellsBySim)
+const groups = keptWhileSame(groupCellsBySim)
 export const simGroupsProvider = atom((get) => {
   const state = get(networkScannerProvider.stateAtom())
   return groups(state.currentCellReadings, state.simSnapshot.sims)

@@ -4,6 +4,7 @@ import { atom } from 'jotai'
 import { atomFamily } from 'jotai-family'
 import { LevelSeries, networkHistoryLength, recordableWifiLevel } from '../models/network_histories'
 import type { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
+import { keptWhileSame } from './kept_while_same'
 import { networkScannerProvider } from './network_scanner_provider'
 import { settingsProvider } from './settings_provider'
 
@@ -40,20 +41,18 @@ interface WifiGraphInputs {
   readonly buffer: RollingBuffer<TimestampedValue> | undefined
 }
 
-let lastInputs: WifiGraphInputs | undefined
+const wifiGraphInputs = keptWhileSame(
+  (lastWifiScan: Date | undefined, buffer: RollingBuffer<TimestampedValue> | undefined): WifiGraphInputs => ({
+    lastWifiScan,
+    buffer,
+  }),
+)
 
 // One selector for both Wi-Fi fields: a cell event has the store recompute it alone, and the Wi-Fi
 // views behind it see no change.
-const wifiGraphInputsProvider = atom((get): WifiGraphInputs => {
+const wifiGraphInputsProvider = atom((get) => {
   const state = get(networkScannerProvider.stateAtom())
-  const lastWifiScan = state.lastWifiScan
-  const buffer = state.wifiSignalHistory
-  let inputs = lastInputs
-  if (inputs === undefined || inputs.lastWifiScan !== lastWifiScan || inputs.buffer !== buffer) {
-    inputs = { lastWifiScan, buffer }
-    lastInputs = inputs
-  }
-  return inputs
+  return wifiGraphInputs(state.lastWifiScan, state.wifiSignalHistory)
 })
 
 /** Time of the latest Wi-Fi update in ms, the right edge of the Wi-Fi graphs; NaN before the first. */

@@ -4,6 +4,7 @@ import type { CellReading } from '../models/cell_reading'
 import { NetworkHistories, recordableCellLevel, recordableWifiLevel } from '../models/network_histories'
 import { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
 import { SimSnapshot } from '../models/sim_info'
+import { strongest } from '../models/strongest'
 import type { WifiReading } from '../models/wifi_reading'
 import { debugLog, errorText } from '../platform/debug_log'
 import { lifecycleSource } from '../platform/lifecycle'
@@ -120,12 +121,7 @@ type Timer = ReturnType<typeof setInterval>
 
 /** The strongest access point with a recordable level (a tie goes to the later), in one pass. */
 export function wifiForSignalHistory(list: readonly WifiReading[]): WifiReading | undefined {
-  let best: WifiReading | undefined
-  for (const reading of list) {
-    const level = reading.levelDbm
-    if (recordableWifiLevel(level) && (best === undefined || level >= best.levelDbm)) best = reading
-  }
-  return best
+  return strongest(list, recordableWifiLevel)
 }
 
 /**

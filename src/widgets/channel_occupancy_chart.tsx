@@ -214,9 +214,9 @@ function heightAt(bar: BarMotion, now: number): number {
  * The bars: one element per slot heard now (or emptying), full drawing height, scaled from the
  * bottom. A new height is a 150 ms linear transform move (then held, see `holdMs`), which the
  * compositor runs without any script per frame; an unchanged height starts nothing, and a new band
- * or size jumps. Animations
- * rather than CSS transitions: those dispatch four events per bar and move, each reaching React's
- * root listener. Drawn outside React: a scan changes a handful of transforms, not a tree.
+ * or size jumps. Animations rather than CSS transitions: those dispatch four events per bar and move,
+ * each reaching React's root listener. Drawn outside React: a scan changes a handful of transforms,
+ * not a tree.
  */
 function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] }) {
   const { geometry, slots } = props

@@ -95,7 +95,6 @@ export interface DrawnPath {
   readonly geometry: HistoryGeometry
   readonly originMs: number
   readonly shortestMs: number
-  readonly openEnd: boolean
   /** The lengths of the first two and the last two samples' commands in `d`. */
   readonly firstLengths: readonly [number, number]
   readonly lastLengths: readonly [number, number]
@@ -115,8 +114,9 @@ function sampleY(series: LevelSeries, i: number, g: HistoryGeometry): number {
 
 /**
  * Sample `i`'s command: "M x y" and a tiny segment where a run starts (a lone sample then shows as
- * a dot), "L x y" where it goes on, nothing inside a level stretch. Inside a stretch drawn at one height a sample adds nothing to the picture
- * and is left out, so a network reporting the same level again leaves its path as it was; with
+ * a dot), "L x y" where it goes on, nothing inside a level stretch. Inside a stretch drawn at one
+ * height a sample adds nothing to the picture and is left out, so a network reporting the same level
+ * again leaves its path as it was; with
  * `openEnd` (the newest sample sits at the right edge) a level tail runs on past the edge, where
  * the clip hides it, rather than ending at a time that moves with every update.
  */
@@ -197,7 +197,6 @@ export function drawPath(
           geometry: g,
           originMs,
           shortestMs,
-          openEnd,
           firstLengths: dropped === 1 ? [head.length, command(1).length] : previous.firstLengths,
           lastLengths: added === 1 ? [tail[0].length, tail[1].length] : [beforeLast, tail[0].length],
           d,
@@ -214,7 +213,6 @@ export function drawPath(
     geometry: g,
     originMs,
     shortestMs,
-    openEnd,
     firstLengths: [parts[0]?.length ?? 0, parts[1]?.length ?? 0],
     lastLengths: [parts[n - 2]?.length ?? 0, parts[n - 1]?.length ?? 0],
     d: parts.join(''),
