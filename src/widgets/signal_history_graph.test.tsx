@@ -126,6 +126,38 @@ test('a tap on a line highlights it above the dimmed others; a tap beside them c
   await expect.poll(state).toEqual(['high:plain', 'low:plain'])
 })
 
+test('the faint lines are one path under the coloured ones; a faint line picked is drawn on top', async () => {
+  freshApp()
+  const flat = (level: number) => series([0, level], [120, level])
+  await render(
+    <Graph
+      nowMs={120_000}
+      lines={[
+        { key: 'f1', series: flat(-50), colour: '#9E9E9E', faint: true },
+        { key: 'f2', series: flat(-90), colour: '#9E9E9E', faint: true },
+        { key: 'c', series: flat(-70), colour: '#2196F3' },
+      ]}
+    />,
+  )
+  const svg = page.getByRole('img', { name: 'Signal history' })
+  await expect.element(svg).toBeVisible()
+  const shared = () => document.querySelector<SVGPathElement>('.nv-history path[data-faint]')
+  const ys = (path: Element | null) =>
+    [...(path?.getAttribute('d') ?? '').matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) =>
+      Math.round(Number(m[2])),
+    )
+  // -50 dBm at y 146 - 50/70 * 138 ≈ 47, -90 at ≈ 126; both in the one path, under the coloured line.
+  expect(new Set(ys(shared()))).toEqual(new Set([47, 126]))
+  expect(document.querySelectorAll('.nv-history path.nv-history-line')).toHaveLength(2)
+  expect(shared()?.compareDocumentPosition(pathOf('c') as Element)).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
+
+  await userEvent.click(svg, { position: { x: x(60), y: 126 } })
+  await expect.poll(() => shared()?.getAttribute('data-state')).toBe('dimmed')
+  expect(pathOf('f2')?.getAttribute('data-state')).toBe('top')
+  expect(ys(pathOf('f2'))).toEqual([126, 126])
+  expect(pathOf('c')?.getAttribute('data-state')).toBe('dimmed')
+})
+
 test('the axes carry the channel chart level labels and seconds ago', async () => {
   freshApp()
   await render(<Graph nowMs={0} lines={[]} />)

@@ -22,7 +22,7 @@ export interface HistoryLine {
   readonly key: string
   readonly series: LevelSeries
   readonly colour: string
-  /** Drawn under the others (the lines beyond a legend). */
+  /** Drawn under the others (the lines beyond a legend), all as one path in the first one's colour. */
   readonly faint?: boolean
 }
 
@@ -107,7 +107,19 @@ export function SignalHistoryGraph(props: {
       state={stateOf(line)}
     />
   )
-  const faintPaths = faint.map(pathFor)
+  // The lines beyond the legend look alike, so they are one path: to the browser each path's data is
+  // a style property, and an update then restyles one element instead of a hundred.
+  const faintData = faint.map(pathOf)
+  const lastFaint = useRef<{ parts: string[]; d: string }>({ parts: [], d: '' })
+  if (!sameStrings(lastFaint.current.parts, faintData))
+    lastFaint.current = { parts: faintData, d: faintData.join('') }
+  const faintPath = faint.length > 0 && (
+    <HistoryPath
+      d={lastFaint.current.d}
+      colour={faint[0].colour}
+      state={highlighted === undefined ? 'plain' : 'dimmed'}
+    />
+  )
   const colouredPaths = coloured.map(pathFor)
   const topPath = top && <HistoryPath lineKey={top.key} d={pathOf(top)} colour={top.colour} state="top" />
   useLayoutEffect(() => {
@@ -148,7 +160,7 @@ export function SignalHistoryGraph(props: {
           {/* Two groups, each in an order that does not follow the levels: a line joining or leaving
               the coloured ones moves between them, and no other path is moved. */}
           <g clipPath={`url(#${clipId})`} data-testid="history-lines">
-            <g transform={shiftTransform}>{faintPaths}</g>
+            <g transform={shiftTransform}>{faintPath}</g>
             <g transform={shiftTransform}>
               {colouredPaths}
               {topPath}
@@ -162,8 +174,15 @@ export function SignalHistoryGraph(props: {
 
 type LineState = 'plain' | 'lit' | 'dimmed' | 'top'
 
+function sameStrings(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
+/** One line's path, or (without a key) the faint lines' shared one. */
 const HistoryPath = memo(function HistoryPath(props: {
-  lineKey: string
+  lineKey?: string
   d: string
   colour: string
   state: LineState
@@ -172,6 +191,7 @@ const HistoryPath = memo(function HistoryPath(props: {
     <path
       d={props.d}
       data-key={props.lineKey}
+      data-faint={props.lineKey === undefined ? '' : undefined}
       data-state={props.state}
       className="nv-history-line"
       style={{
