@@ -1,12 +1,13 @@
 // The share action of the Wi-Fi and Cellular app bars and its sheet: a format, and which kinds of
 // reading to include (all by default). The flow itself is the export notifier's.
-import { IonButton, IonCheckbox, IonIcon, IonItem, IonList, IonModal } from '@ionic/react'
+import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from '@ionic/react'
 import { shareSocialOutline } from 'ionicons/icons'
 import { useState } from 'react'
 import { exportNotice, exportProvider } from '../providers/export_provider'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { type ExportFormat, type ExportKind, exportKinds } from '../services/export/scan_export'
+import { IconButton } from '../widgets/icon_button'
 import { useOpenedOnce } from '../widgets/use_opened_once'
 import { snackBarMessenger } from './settings_tab_snack_bar'
 import './export_sheet.css'
@@ -27,9 +28,12 @@ export function ExportAction() {
   const opened = useOpenedOnce(open)
   return (
     <>
-      <IonButton aria-label="Export scan" data-testid="export-action" onClick={() => setOpen(true)}>
-        <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-      </IonButton>
+      <IconButton
+        icon={shareSocialOutline}
+        label="Export scan"
+        testId="export-action"
+        onClick={() => setOpen(true)}
+      />
       {opened && (
         <IonModal
           isOpen={open}

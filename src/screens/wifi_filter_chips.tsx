@@ -1,12 +1,12 @@
 // The Wi-Fi tab's filter button for the app bar, and the row of active filters under the band tabs:
 // one chip per condition, a tap on a chip removes that condition.
-import { IonButton, IonIcon } from '@ionic/react'
 import { close, funnel, funnelOutline } from 'ionicons/icons'
 import { useCallback, useState } from 'react'
 import { minLevelFloorDbm, securityChipLabel, type WifiFilter } from '../models/wifi_filter'
 import { WifiSecurity } from '../models/wifi_reading'
 import { useWatch } from '../providers/watch'
 import { type WifiFilterNotifier, wifiFilterProvider } from '../providers/wifi_filter_provider'
+import { IconButton } from '../widgets/icon_button'
 import { MaskIcon } from '../widgets/mask_icon'
 import { minLevelText, WifiFilterSheet } from './wifi_filter_sheet'
 import './wifi_filter.css'
@@ -17,15 +17,15 @@ export function WifiFilterButton() {
   const onDismissed = useCallback(() => setOpen(false), [])
   return (
     <>
-      <IonButton
+      <IconButton
         className="nv-filter-button"
-        aria-label={active ? 'Filter networks (filter active)' : 'Filter networks'}
+        icon={active ? funnel : funnelOutline}
+        label={active ? 'Filter networks (filter active)' : 'Filter networks'}
         data-active={active}
         onClick={() => setOpen(true)}
       >
-        <IonIcon slot="icon-only" icon={active ? funnel : funnelOutline} aria-hidden="true" />
         {active && <span className="nv-filter-dot" aria-hidden="true" />}
-      </IonButton>
+      </IconButton>
       <WifiFilterSheet isOpen={open} onDismissed={onDismissed} />
     </>
   )
