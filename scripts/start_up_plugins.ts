@@ -10,7 +10,7 @@
 // chunks of later screens by group, which the app fetches in one go when it starts loading one.
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import { chunkGroupsElementId } from '../src/widgets/prefetch_group.ts'
+import { chunkGroupsElementId } from '../src/widgets/chunk_groups.ts'
 
 /**
  * What the first screen (the Overview in the tab frame) takes from @ionic/react: nothing. It draws

@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest'
 import { afterNextFrame } from '../platform/next_frame'
-import { chunkGroupsElementId, prefetchGroup } from './prefetch_group'
+import { chunkGroupsElementId } from './chunk_groups'
+import { prefetchGroup } from './prefetch_group'
 
 const preloads = () =>
   Array.from(

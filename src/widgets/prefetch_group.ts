@@ -3,9 +3,7 @@
 // time, and each level waits for the one before to arrive and be parsed. Where the page names none
 // (the development server, tests), this does nothing.
 import { afterNextFrame } from '../platform/next_frame'
-
-/** The id of the page element naming the groups; the build writes it. */
-export const chunkGroupsElementId = 'nv-chunk-groups'
+import { chunkGroupsElementId } from './chunk_groups'
 
 let groups: Record<string, unknown> | undefined
 
