@@ -12,7 +12,7 @@ export function IconButton(props: {
   onClick: () => void
   className?: string
   testId?: string
-  /** Marks drawn over the icon, such as a badge. */
+  /** Marks placed against the icon's box, such as a badge on its corner. */
   children?: ReactNode
   [data: `data-${string}`]: string | boolean | undefined
 }) {
@@ -26,8 +26,11 @@ export function IconButton(props: {
       data-testid={testId}
       onClick={onClick}
     >
-      <MaskIcon icon={icon} size={24} />
-      {children}
+      {/* What is drawn over the icon is placed against the icon's box, as in Ionic's button. */}
+      <span className="nv-icon-button-inner">
+        <MaskIcon icon={icon} size={24} />
+        {children}
+      </span>
       {createElement('ion-ripple-effect', { type: 'unbounded' })}
     </button>
   )
