@@ -86,6 +86,11 @@ test('the sheet: each control changes the list and the chart at once', async () 
   await vi.waitFor(() => expect(cards(list)).toEqual(['Mesh -48 dBm', 'Hidden SSID -60 dBm']))
   expect(chartChannels(list)).toBe('1 11 13')
   await expect.element(filterButton()).toHaveAttribute('aria-label', 'Filter networks (filter active)')
+  // Its badge sits on the icon's top right corner.
+  const icon = filterButton().element().querySelector('svg')?.getBoundingClientRect()
+  const dot = filterButton().element().querySelector('.nv-filter-dot')?.getBoundingClientRect()
+  expect(Math.abs((dot?.left ?? 0) + (dot?.width ?? 0) / 2 - (icon?.right ?? 99))).toBeLessThanOrEqual(3)
+  expect(Math.abs((dot?.top ?? 0) + (dot?.height ?? 0) / 2 - (icon?.top ?? 99))).toBeLessThanOrEqual(3)
 
   // Every access point its own card, then no hidden networks.
   await sheet().getByText('One card per network name').click()
