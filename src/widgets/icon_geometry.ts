@@ -58,9 +58,26 @@ function isSeparator(d: string, i: number): boolean {
 /** Whether `code` is an ASCII letter. */
 const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122)
 
-/** Path data in pixels; undefined when it cannot be read (the caller then keeps the viewBox). */
-export function placePathData(d: string, at: IconPlacement): string | undefined {
-  const out: string[] = []
+/**
+ * Path data read once: its letters and numbers in order, each number with what it is. Placing the
+ * same icon at several sizes (a row of signal bars) then reads it once, not once per size.
+ */
+type PathToken =
+  | { readonly kind: 'letter'; readonly text: string }
+  | { readonly kind: 'keep'; readonly text: string }
+  | { readonly kind: 'x' | 'y' | 'r'; readonly value: number; readonly relative: boolean }
+
+const readPaths = new Map<string, readonly PathToken[] | undefined>()
+
+function readPathData(d: string): readonly PathToken[] | undefined {
+  if (readPaths.has(d)) return readPaths.get(d)
+  const tokens = tokenize(d)
+  readPaths.set(d, tokens)
+  return tokens
+}
+
+function tokenize(d: string): PathToken[] | undefined {
+  const out: PathToken[] = []
   let i = 0
   let command = ''
   let upper = ''
@@ -85,7 +102,7 @@ export function placePathData(d: string, at: IconPlacement): string | undefined 
       shape = commandShapes[upper] ?? ''
       index = 0
       pendingLetter = ''
-      out.push(openingMove ? 'M' : c)
+      out.push({ kind: 'letter', text: openingMove ? 'M' : c })
       i++
       skip()
       continue
@@ -106,17 +123,12 @@ export function placePathData(d: string, at: IconPlacement): string | undefined 
       i += text.length
     }
     if (pendingLetter) {
-      out.push(pendingLetter)
+      out.push({ kind: 'letter', text: pendingLetter })
       pendingLetter = ''
     }
-    const value = Number(text)
     const relative = command !== upper && !(openingMove && index < 2)
-    let placed: string
-    if (role === 'x') placed = round(value * at.scale + (relative ? 0 : at.dx))
-    else if (role === 'y') placed = round(value * at.scale + (relative ? 0 : at.dy))
-    else if (role === 'r') placed = round(value * at.scale)
-    else placed = text
-    out.push(placed)
+    if (role === 'x' || role === 'y' || role === 'r') out.push({ kind: role, value: Number(text), relative })
+    else out.push({ kind: 'keep', text })
     index++
     // After a move's first pair, further pairs are line-tos of the same kind.
     if (upper === 'M' && index === 2) {
@@ -126,6 +138,23 @@ export function placePathData(d: string, at: IconPlacement): string | undefined 
       openingMove = false
     }
     skip()
+  }
+  return out
+}
+
+/** Path data in pixels; undefined when it cannot be read (the caller then keeps the viewBox). */
+export function placePathData(d: string, at: IconPlacement): string | undefined {
+  const tokens = readPathData(d)
+  if (tokens === undefined) return undefined
+  const out: string[] = new Array(tokens.length)
+  for (let k = 0; k < tokens.length; k++) {
+    const token = tokens[k]
+    if (token.kind === 'letter' || token.kind === 'keep') out[k] = token.text
+    else if (token.kind === 'r') out[k] = round(token.value * at.scale)
+    else {
+      const offset = token.relative ? 0 : token.kind === 'x' ? at.dx : at.dy
+      out[k] = round(token.value * at.scale + offset)
+    }
   }
   return out.join(' ')
 }
