@@ -67,9 +67,10 @@ describe('markIonicReactPure', () => {
   })
 })
 
+const chunk = (fileName: string, imports: string[] = [], facadeModuleId: string | null = null) =>
+  ({ fileName, imports, facadeModuleId }) satisfies ChunkInfo
+
 describe('earlyPreloads', () => {
-  const chunk = (fileName: string, imports: string[] = [], facadeModuleId: string | null = null) =>
-    ({ fileName, imports, facadeModuleId }) satisfies ChunkInfo
   const chunks = [
     chunk('index.js', ['runtime.js'], '/app/src/main.tsx'),
     chunk('runtime.js'),
@@ -96,8 +97,6 @@ describe('earlyPreloads', () => {
 })
 
 describe('chunkGroups', () => {
-  const chunk = (fileName: string, imports: string[] = [], facadeModuleId: string | null = null) =>
-    ({ fileName, imports, facadeModuleId }) satisfies ChunkInfo
   const chunks = [
     chunk('index.js', ['runtime.js'], '/app/src/main.tsx'),
     chunk('runtime.js'),

@@ -8,12 +8,8 @@ import { keptWhileSame } from './kept_while_same'
 import { networkScannerProvider } from './network_scanner_provider'
 import { settingsProvider } from './settings_provider'
 
-export const networkHistoriesProvider = atom(
-  (get) => get(networkScannerProvider.stateAtom()).networkHistories,
-)
-
-// Each kind reads the state itself rather than through networkHistoriesProvider: one atom less for
-// the store to recompute per event.
+// Each kind reads the state itself rather than through a selector for both: one atom less for the
+// store to recompute per event.
 
 /** Access point histories by `wifiHistoryKey`. */
 export const wifiHistoriesProvider = atom(

@@ -63,8 +63,7 @@ const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && 
  * same icon at several sizes (a row of signal bars) then reads it once, not once per size.
  */
 type PathToken =
-  | { readonly kind: 'letter'; readonly text: string }
-  | { readonly kind: 'keep'; readonly text: string }
+  | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'x' | 'y' | 'r'; readonly value: number; readonly relative: boolean }
 
 const readPaths = new Map<string, readonly PathToken[] | undefined>()
@@ -102,7 +101,7 @@ function tokenize(d: string): PathToken[] | undefined {
       shape = commandShapes[upper] ?? ''
       index = 0
       pendingLetter = ''
-      out.push({ kind: 'letter', text: openingMove ? 'M' : c })
+      out.push({ kind: 'text', text: openingMove ? 'M' : c })
       i++
       skip()
       continue
@@ -123,12 +122,12 @@ function tokenize(d: string): PathToken[] | undefined {
       i += text.length
     }
     if (pendingLetter) {
-      out.push({ kind: 'letter', text: pendingLetter })
+      out.push({ kind: 'text', text: pendingLetter })
       pendingLetter = ''
     }
     const relative = command !== upper && !(openingMove && index < 2)
     if (role === 'x' || role === 'y' || role === 'r') out.push({ kind: role, value: Number(text), relative })
-    else out.push({ kind: 'keep', text })
+    else out.push({ kind: 'text', text })
     index++
     // After a move's first pair, further pairs are line-tos of the same kind.
     if (upper === 'M' && index === 2) {
@@ -149,7 +148,7 @@ export function placePathData(d: string, at: IconPlacement): string | undefined 
   const out: string[] = new Array(tokens.length)
   for (let k = 0; k < tokens.length; k++) {
     const token = tokens[k]
-    if (token.kind === 'letter' || token.kind === 'keep') out[k] = token.text
+    if (token.kind === 'text') out[k] = token.text
     else if (token.kind === 'r') out[k] = round(token.value * at.scale)
     else {
       const offset = token.relative ? 0 : token.kind === 'x' ? at.dx : at.dy

@@ -116,9 +116,9 @@ function sampleY(series: LevelSeries, i: number, g: HistoryGeometry): number {
  * Sample `i`'s command: "M x y" and a tiny segment where a run starts (a lone sample then shows as
  * a dot), "L x y" where it goes on, nothing inside a level stretch. Inside a stretch drawn at one
  * height a sample adds nothing to the picture and is left out, so a network reporting the same level
- * again leaves its path as it was; with
- * `openEnd` (the newest sample sits at the right edge) a level tail runs on past the edge, where
- * the clip hides it, rather than ending at a time that moves with every update.
+ * again leaves its path as it was; with `openEnd` (the newest sample sits at the right edge) a level
+ * tail runs on past the edge, where the clip hides it, rather than ending at a time that moves with
+ * every update.
  */
 function sampleCommand(
   series: LevelSeries,
