@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { nextRowSpan, type RowSpan } from './row_span'
+import { nextRowSpan, RowKeys, type RowSpan } from './row_span'
 
 const span = (first: number, last: number): RowSpan => ({ first, last })
 
@@ -22,5 +22,34 @@ describe('nextRowSpan', () => {
     ['an empty list keeps nothing', span(0, 6), span(0, -1), 0, span(0, -1)],
   ])('%s', (_, previous, wanted, count, expected) => {
     expect(nextRowSpan(previous, wanted, count, 3)).toEqual(expected)
+  })
+})
+
+describe('RowKeys', () => {
+  const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i)
+
+  test('rows that stay keep their keys; a row coming in takes the key of one gone', () => {
+    const keys = new RowKeys()
+    const first = keys.assign(range(0, 5))
+    expect(first).toEqual([0, 1, 2, 3, 4, 5])
+    // Row 0 leaves at the top as row 6 comes in at the bottom.
+    const next = keys.assign(range(1, 6))
+    expect(next.slice(0, 5)).toEqual(first.slice(1))
+    expect(next[5]).toBe(first[0])
+  })
+
+  test.each([
+    ['scrolling down', [range(0, 5), range(1, 7), range(3, 8), range(6, 12)]],
+    ['scrolling up', [range(20, 26), range(18, 24), range(15, 22)]],
+    ['a jump away and back', [range(0, 5), range(80, 86), range(0, 5)]],
+    ['a list that shrinks and grows', [range(0, 9), range(0, 2), range(0, 12)]],
+  ])('keys stay unique and no more are made than rows shown at once: %s', (_, spans) => {
+    const keys = new RowKeys()
+    const most = Math.max(...spans.map((span) => span.length))
+    for (const span of spans) {
+      const assigned = keys.assign(span)
+      expect(new Set(assigned).size).toBe(span.length)
+      expect(Math.max(...assigned)).toBeLessThan(most)
+    }
   })
 })

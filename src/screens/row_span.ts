@@ -22,3 +22,34 @@ export function nextRowSpan(
   const extra = fresh.first - kept.first + (kept.last - fresh.last)
   return comesIn || extra > slack ? fresh : kept
 }
+
+/**
+ * Keys for the rows of a span, so that a row scrolled out lends its elements to the next one
+ * scrolled in: React then rewrites a card's texts instead of building one and removing another.
+ * A row keeps its key while it stays mounted; keys are unique within each call.
+ */
+export class RowKeys {
+  private readonly _byIndex = new Map<number, number>()
+  /** Keys of rows gone, not lent yet. */
+  private readonly _free: number[] = []
+  private _next = 0
+
+  /** One key per index, in the order given; indexes must be distinct. */
+  assign(indexes: readonly number[]): number[] {
+    const wanted = new Set(indexes)
+    const free = this._free
+    for (const [index, key] of this._byIndex) {
+      if (wanted.has(index)) continue
+      free.push(key)
+      this._byIndex.delete(index)
+    }
+    return indexes.map((index) => {
+      let key = this._byIndex.get(index)
+      if (key === undefined) {
+        key = free.pop() ?? this._next++
+        this._byIndex.set(index, key)
+      }
+      return key
+    })
+  }
+}

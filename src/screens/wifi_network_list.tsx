@@ -10,7 +10,7 @@ import { connectedFirst, connectedOnBand } from '../services/connected_network'
 import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
 import { measureWhenDrawn } from '../widgets/measure_when_drawn'
-import { nextRowSpan, type RowSpan } from './row_span'
+import { nextRowSpan, RowKeys, type RowSpan } from './row_span'
 import { lastCardFont, WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
 import { WifiSignalHistoryCard } from './wifi_signal_history_card'
 
@@ -160,6 +160,10 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
   const items = virtualizer.getVirtualItems()
   // A fresh page sits at its top, so a card is on screen when it starts above the page's bottom.
   const shown = scrollElement ? items : items.filter((item) => item.start < layout.viewportHeight)
+  // A row scrolled in reuses the elements of one scrolled out (see RowKeys); the virtualiser keeps
+  // its own keys by rank for its measurements.
+  const [rowKeys] = useState(() => new RowKeys())
+  const keys = rowKeys.assign(shown.map((item) => item.index))
 
   return (
     <div className="nv-wifi-list-top">
@@ -175,9 +179,9 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
         data-testid="wifi-network-list"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {shown.map((item) => (
+        {shown.map((item, i) => (
           <div
-            key={item.key}
+            key={keys[i]}
             className="nv-wifi-row"
             style={{ height: item.size, transform: `translateY(${item.start - layout.offset}px)` }}
           >

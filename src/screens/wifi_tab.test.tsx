@@ -304,6 +304,45 @@ test.each([
   expect(getComputedStyle(last).maxWidth).toBe('160px')
 })
 
+test('scrolled down and back, each row shows the network of its rank, in document order', async () => {
+  // Forty names, strongest first: rank i is "Net i" at -40 - i dBm.
+  const records = Array.from({ length: 40 }, (_, i) =>
+    ap(`Net ${i}`, -40 - i, { bssid: `00:aa:00:00:00:${i.toString(16).padStart(2, '0')}` }),
+  )
+  await renderScreen(<WifiTab />, { host: wifiHost(records) })
+  const list = panel('2.4 GHz')
+  await expect.poll(() => cardTexts(list)[0]).toBe('Net 0 | 00:aa:00:00:00:00 | -40 dBm')
+  const content = list.element().querySelector('ion-content') as HTMLIonContentElement
+  const scroller = await content.getScrollElement()
+  const rowsInOrder = () => {
+    const rows = [...list.element().querySelectorAll<HTMLElement>('.nv-wifi-row')]
+    const tops = rows.map((row) => row.getBoundingClientRect().top)
+    const rowHeight = tops.length > 1 ? tops[1] - tops[0] : 1
+    return {
+      // Keyboard and screen reader order is the document's: it must be the order on screen.
+      sorted: tops.every((top, i) => i === 0 || top > tops[i - 1]),
+      // Each row's name against the rank its position gives.
+      names: rows.map((row) => row.querySelector('.nv-wifi-card-ssid')?.textContent),
+      ranks: tops.map((top) => Math.round((top - tops[0]) / rowHeight)),
+    }
+  }
+  const steps = [
+    ...Array.from({ length: 12 }, (_, i) => (i + 1) * 300),
+    ...Array.from({ length: 12 }, (_, i) => 3300 - (i + 1) * 300),
+  ]
+  for (const top of steps) {
+    scroller.scrollTop = top
+    await frame()
+    await frame()
+    const { sorted, names, ranks } = rowsInOrder()
+    expect(sorted).toBe(true)
+    const first = Number(names[0]?.replace('Net ', ''))
+    expect(names).toEqual(ranks.map((rank) => `Net ${first + rank}`))
+  }
+  // Back at the top, the first rows are the strongest again.
+  await expect.poll(() => cardTexts(list)[0]).toBe('Net 0 | 00:aa:00:00:00:00 | -40 dBm')
+})
+
 test('the signal indicator lights one icon per full quarter of quality', async () => {
   // Levels -76, -75, -46, -45 and -30 give 23, 25, 73, 75 and 100 %.
   const levels = [-30, -45, -46, -75, -76]
