@@ -175,7 +175,10 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
       <WifiSignalHistoryCard band={props.band} readings={props.cards} />
       <div
         ref={rowsRef}
-        className="nv-wifi-rows"
+        // While the list scrolls under a mouse, every step puts another card under the pointer: the
+        // browser's hit tests and the over and out events React builds for them would be most of a
+        // wheel step's work. Cards take the pointer again 150 ms after scrolling stops.
+        className={virtualizer.isScrolling ? 'nv-wifi-rows nv-scrolling' : 'nv-wifi-rows'}
         data-testid="wifi-network-list"
         style={{ height: virtualizer.getTotalSize() }}
       >

@@ -343,6 +343,24 @@ test('scrolled down and back, each row shows the network of its rank, in documen
   await expect.poll(() => cardTexts(list)[0]).toBe('Net 0 | 00:aa:00:00:00:00 | -40 dBm')
 })
 
+test('while the list scrolls no card takes the pointer; once it stops, a tap reaches the card again', async () => {
+  const records = Array.from({ length: 30 }, (_, i) => ap(`Net ${i}`, -40 - i))
+  await renderScreen(<WifiTab />, { host: wifiHost(records) })
+  const list = panel('2.4 GHz')
+  await expect.poll(() => cardTexts(list).length).toBeGreaterThan(3)
+  const content = list.element().querySelector('ion-content') as HTMLIonContentElement
+  const scroller = await content.getScrollElement()
+  const box = scroller.getBoundingClientRect()
+  const underPointer = () =>
+    document
+      .elementFromPoint(box.left + box.width / 2, box.bottom - 20)
+      ?.closest('[data-testid="wifi-network-card"]')
+  await vi.waitFor(() => expect(underPointer()).toBeTruthy())
+  scroller.scrollTop = 600
+  await vi.waitFor(() => expect(underPointer()).toBeFalsy())
+  await vi.waitFor(() => expect(underPointer()).toBeTruthy())
+})
+
 test('the signal indicator lights one icon per full quarter of quality', async () => {
   // Levels -76, -75, -46, -45 and -30 give 23, 25, 73, 75 and 100 %.
   const levels = [-30, -45, -46, -75, -76]
