@@ -202,6 +202,29 @@ function ssidFits(ssid: string, listWidth: number | undefined): boolean {
   return width <= listWidth - cardInset - signalIconsWidth - headGap
 }
 
+/**
+ * Measures, while the browser is idle, the names of the cards in `readings` not measured yet, so a
+ * card scrolled into view finds its name's width known instead of measuring it in that frame.
+ * Returns the cancel.
+ */
+export function measureNamesWhenIdle(readings: readonly WifiReading[]): () => void {
+  if (typeof requestIdleCallback !== 'function' || !measureContext) return () => {}
+  let next = 0
+  let handle: number | undefined
+  const run = (deadline: IdleDeadline) => {
+    while (next < readings.length && deadline.timeRemaining() > 1) {
+      const reading = readings[next++]
+      const ssid = reading.ssid === '' ? 'Hidden SSID' : reading.ssid
+      if (!ssidWidths.has(ssid)) ssidWidths.set(ssid, ssidWidth(ssid) ?? Number.POSITIVE_INFINITY)
+    }
+    handle = next < readings.length ? requestIdleCallback(run) : undefined
+  }
+  handle = requestIdleCallback(run)
+  return () => {
+    if (handle !== undefined) cancelIdleCallback(handle)
+  }
+}
+
 function bssidFits(bssid: string, listWidth: number | undefined): boolean {
   // Every BSSID is six two-digit octets: one width, measured once, covers them all.
   if (listWidth === undefined || bssid.length !== 17) return false

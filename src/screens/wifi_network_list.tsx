@@ -11,7 +11,7 @@ import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
 import { measureWhenDrawn } from '../widgets/measure_when_drawn'
 import { nextRowSpan, RowKeys, type RowSpan } from './row_span'
-import { lastCardFont, WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
+import { lastCardFont, measureNamesWhenIdle, WifiNetworkCard, wifiCardRowHeight } from './wifi_network_card'
 import { WifiSignalHistoryCard } from './wifi_signal_history_card'
 
 interface ListLayout {
@@ -127,6 +127,9 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
     lastHeights.current = next
     return next
   }, [kept, layout, rowsShown])
+  // The names of the cards below the page are measured before they are scrolled to.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new font empties the measured widths
+  useEffect(() => (rowsShown ? measureNamesWhenIdle(kept) : undefined), [kept, rowsShown, layout.fontFamily])
   // Rows are keyed by rank, so a reordering rewrites text instead of moving nodes. A new key
   // function is also what tells the virtualiser that the computed heights changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity change is the signal
