@@ -524,6 +524,11 @@ test('coming back to the tab lays the cards out from the text widths it measured
   await expect.element(cardsOf(panel('2.4 GHz')).first()).toBeVisible()
   const heights = () =>
     Array.from(document.querySelectorAll<HTMLElement>('.nv-wifi-row'), (row) => row.style.height)
+  // The rows below the first screen follow a frame later, the names below the page in idle time.
+  await frame()
+  await frame()
+  await new Promise((resolve) => requestIdleCallback(resolve))
+  await new Promise((resolve) => requestIdleCallback(resolve))
   const before = heights()
   await page.getByRole('tab', { name: 'Overview' }).click()
   await expect.element(page.getByTestId('health-summary')).toBeVisible()
