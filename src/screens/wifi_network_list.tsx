@@ -130,8 +130,8 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
   // The names of the cards below the page are measured before they are scrolled to.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new font empties the measured widths
   useEffect(() => (rowsShown ? measureNamesWhenIdle(kept) : undefined), [kept, rowsShown, layout.fontFamily])
-  // Rows are keyed by rank, so a reordering rewrites text instead of moving nodes. A new key
-  // function is also what tells the virtualiser that the computed heights changed.
+  // The virtualiser keeps its measurements by rank. A new key function is also what tells it that
+  // the computed heights changed.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the identity change is the signal
   const rankKey = useMemo(() => (index: number) => index, [heights])
 
@@ -163,8 +163,8 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
   const items = virtualizer.getVirtualItems()
   // A fresh page sits at its top, so a card is on screen when it starts above the page's bottom.
   const shown = scrollElement ? items : items.filter((item) => item.start < layout.viewportHeight)
-  // A row scrolled in reuses the elements of one scrolled out (see RowKeys); the virtualiser keeps
-  // its own keys by rank for its measurements.
+  // A row keeps its key while it stays mounted, so a reordering rewrites texts instead of moving
+  // nodes, and a row scrolled in reuses the elements of one scrolled out (see RowKeys).
   const [rowKeys] = useState(() => new RowKeys())
   const keys = rowKeys.assign(shown.map((item) => item.index))
 
