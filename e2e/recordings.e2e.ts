@@ -88,6 +88,14 @@ test('a reload mid-recording keeps what was written and closes the recording', a
 })
 
 async function violations(page: Page): Promise<string[]> {
+  // A pushed page fades in: checked mid-way, its texts blend with the page below.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => !(a instanceof CSSAnimation) || a.animationName !== 'nv-push' || a.playState === 'finished',
+      ),
+  )
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze()
