@@ -1,6 +1,7 @@
 // Every screen in every theme against the WCAG 2.1 A and AA rules of axe-core.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
+import { shortAnimationsDone } from '../src/test/animations_settled'
 
 const themes = [
   [0, 'light'],
@@ -43,6 +44,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 async function violations(page: Page): Promise<string[]> {
+  await shortAnimationsDone(page)
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze()

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
 import Papa from 'papaparse'
+import { shortAnimationsDone } from '../src/test/animations_settled'
 
 const shot = (name: string) => `e2e/screenshots/recordings-${name}.png`
 
@@ -88,14 +89,7 @@ test('a reload mid-recording keeps what was written and closes the recording', a
 })
 
 async function violations(page: Page): Promise<string[]> {
-  // A pushed page fades in: checked mid-way, its texts blend with the page below.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => !(a instanceof CSSAnimation) || a.animationName !== 'nv-push' || a.playState === 'finished',
-      ),
-  )
+  await shortAnimationsDone(page)
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze()
