@@ -46,7 +46,7 @@ export interface WifiNetworkCardProps {
 function _WifiNetworkCard(props: WifiNetworkCardProps) {
   const { reading, listWidth } = props
   const security = reading.security
-  const ssid = reading.ssid === '' ? 'Hidden SSID' : reading.ssid
+  const ssid = cardName(reading)
   return (
     <button
       type="button"
@@ -192,14 +192,24 @@ function ssidWidth(ssid: string): number | undefined {
   return Math.ceil(ssidContext.measureText(ssid).width) + 2
 }
 
-function ssidFits(ssid: string, listWidth: number | undefined): boolean {
-  if (listWidth === undefined || !measureContext) return false
+/** The name a card shows. */
+function cardName(reading: WifiReading): string {
+  return reading.ssid === '' ? 'Hidden SSID' : reading.ssid
+}
+
+/** A name's width, measured once per font. */
+function measuredSsidWidth(ssid: string): number {
   let width = ssidWidths.get(ssid)
   if (width === undefined) {
     width = ssidWidth(ssid) ?? Number.POSITIVE_INFINITY
     ssidWidths.set(ssid, width)
   }
-  return width <= listWidth - cardInset - signalIconsWidth - headGap
+  return width
+}
+
+function ssidFits(ssid: string, listWidth: number | undefined): boolean {
+  if (listWidth === undefined || !measureContext) return false
+  return measuredSsidWidth(ssid) <= listWidth - cardInset - signalIconsWidth - headGap
 }
 
 /**
@@ -212,11 +222,8 @@ export function measureNamesWhenIdle(readings: readonly WifiReading[]): () => vo
   let next = 0
   let handle: number | undefined
   const run = (deadline: IdleDeadline) => {
-    while (next < readings.length && deadline.timeRemaining() > 1) {
-      const reading = readings[next++]
-      const ssid = reading.ssid === '' ? 'Hidden SSID' : reading.ssid
-      if (!ssidWidths.has(ssid)) ssidWidths.set(ssid, ssidWidth(ssid) ?? Number.POSITIVE_INFINITY)
-    }
+    while (next < readings.length && deadline.timeRemaining() > 1)
+      measuredSsidWidth(cardName(readings[next++]))
     handle = next < readings.length ? requestIdleCallback(run) : undefined
   }
   handle = requestIdleCallback(run)

@@ -19,7 +19,7 @@ export async function shortAnimationsDone(page: Page): Promise<void> {
       root.getAnimations().every((animation) => {
         if (animation.playState !== 'running') return true
         const end = Number(animation.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY)
-        return !(end <= 2000)
+        return end > 2000
       }),
     )
   })
