@@ -30,6 +30,8 @@ function streetHost(): ScriptedRadioHost {
 }
 
 const panel = (label: string) => page.getByRole('tabpanel', { name: label })
+/** A band page beside the shown one, hidden from rendering until a swipe starts. */
+const awayPanel = (label: string) => page.getByRole('tabpanel', { name: label, includeHidden: true })
 const filterButton = () => page.getByRole('button', { name: /^Filter networks/ })
 const sheet = () => page.getByTestId('wifi-filter-sheet')
 const chipRow = () => page.getByTestId('wifi-filter-chips')
@@ -135,12 +137,12 @@ test('the channel advice weighs every network of the band while the chart shows 
 
 test('a band off screen follows a filter change at once, so a swipe never shows what is filtered out', async () => {
   await showWifiTab()
-  await vi.waitFor(() => expect(cards(panel('5 GHz'))).toEqual(['Five -50 dBm', 'Fivefold -65 dBm']))
+  await vi.waitFor(() => expect(cards(awayPanel('5 GHz'))).toEqual(['Five -50 dBm', 'Fivefold -65 dBm']))
   await openSheet()
   await sheet().getByRole('button', { name: 'WPA3', exact: true }).click()
   await expect.element(page.getByRole('tab', { name: '2.4 GHz' })).toHaveAttribute('aria-selected', 'true')
-  await vi.waitFor(() => expect(cards(panel('5 GHz'))).toEqual(['Fivefold -65 dBm']))
-  expect(chartChannels(panel('5 GHz'))).toBe('40')
+  await vi.waitFor(() => expect(cards(awayPanel('5 GHz'))).toEqual(['Fivefold -65 dBm']))
+  expect(chartChannels(awayPanel('5 GHz'))).toBe('40')
 })
 
 test('the minimum level slider includes its edge: at -70 dBm the -70 network stays, -71 goes', async () => {

@@ -54,6 +54,8 @@ function themeRgb(name: string): string {
 }
 
 const panel = (label: string) => page.getByRole('tabpanel', { name: label })
+/** A band page beside the shown one: kept up to date, hidden from rendering until a swipe starts. */
+const awayPanel = (label: string) => page.getByRole('tabpanel', { name: label, includeHidden: true })
 const tab = (label: string) => page.getByRole('tab', { name: label })
 const cardsOf = (where: Locator) => where.getByTestId('wifi-network-card')
 
@@ -78,9 +80,20 @@ function litIcons(card: Element): number {
   return icons.filter((icon) => getComputedStyle(icon).color === 'rgb(76, 175, 80)').length
 }
 
+const bandContents = ['wifi-loading', 'wifi-error', 'wifi-empty', 'wifi-network-list']
+
 async function showsOnly(where: Locator, testId: string): Promise<void> {
   await expect.element(where.getByTestId(testId)).toBeVisible()
-  for (const other of ['wifi-loading', 'wifi-error', 'wifi-empty', 'wifi-network-list']) {
+  for (const other of bandContents) {
+    if (other !== testId) expect(where.getByTestId(other).query()).toBeNull()
+  }
+}
+
+/** What a page beside the shown one holds, ready for a swipe. */
+async function holdsOnly(where: Locator, testId: string): Promise<void> {
+  await vi.waitFor(() => expect(where.getByTestId(testId).query()).not.toBeNull())
+  expect(where.element().hasAttribute('data-away')).toBe(true)
+  for (const other of bandContents) {
     if (other !== testId) expect(where.getByTestId(other).query()).toBeNull()
   }
 }
@@ -197,9 +210,9 @@ test('a band that is not on screen still follows what it shows: its list appears
   const host = wifiHost()
   await renderScreen(<WifiTab />, { host })
   await deliver(host, [])
-  await showsOnly(panel('5 GHz'), 'wifi-empty')
+  await holdsOnly(awayPanel('5 GHz'), 'wifi-empty')
   await deliver(host, [ap('Office', -60, { frequency: 5180 })])
-  await showsOnly(panel('5 GHz'), 'wifi-network-list')
+  await holdsOnly(awayPanel('5 GHz'), 'wifi-network-list')
   await expect.element(tab('2.4 GHz')).toHaveAttribute('aria-selected', 'true')
   await showsOnly(panel('2.4 GHz'), 'wifi-empty')
 })
@@ -423,6 +436,48 @@ test('the tab bar follows a swipe and a tab tap moves the pages', async () => {
   await tab('6 GHz').click()
   await expect.element(tab('6 GHz')).toHaveAttribute('aria-selected', 'true')
   await vi.waitFor(() => expect(Math.round(pager.scrollLeft / pager.clientWidth)).toBe(2))
+})
+
+test('the pages beside the shown one are hidden while the pager rests, and shown for a swipe', async () => {
+  await renderScreen(<WifiTab />, { host: wifiHost() })
+  const pager = page.getByTestId('wifi-pager').element() as HTMLElement
+  const away = () => Array.from(pager.children).map((child) => child.hasAttribute('data-away'))
+  await vi.waitFor(() => expect(away()).toEqual([false, true, true]))
+  expect(getComputedStyle(pager.children[1]).visibility).toBe('hidden')
+  const touch = (type: string, x: number, y: number) => {
+    const point = new Touch({ identifier: 1, target: pager, clientX: x, clientY: y })
+    const touches = type === 'touchend' ? [] : [point]
+    pager.dispatchEvent(new TouchEvent(type, { touches, changedTouches: [point], bubbles: true }))
+  }
+
+  // Up and down scrolls the list: the pager stays at rest.
+  touch('touchstart', 200, 400)
+  touch('touchmove', 202, 380)
+  expect(away()).toEqual([false, true, true])
+  touch('touchend', 202, 380)
+  // Sideways, a few pixels in: shown before the pager moves; hidden again when it did not move.
+  touch('touchstart', 200, 400)
+  touch('touchmove', 197, 401)
+  expect(away()).toEqual([false, false, false])
+  touch('touchend', 197, 401)
+  expect(away()).toEqual([false, true, true])
+
+  // Swiped on to 5 GHz: once the pager settles, the other two hide.
+  touch('touchstart', 300, 400)
+  touch('touchmove', 280, 400)
+  pager.scrollLeft = pager.clientWidth
+  await expect.element(tab('5 GHz')).toHaveAttribute('aria-selected', 'true')
+  await vi.waitFor(() => expect(away()).toEqual([true, false, true]))
+
+  // A tab tap shows every page on the way and hides the others once there.
+  const seen: boolean[][] = []
+  const observer = new MutationObserver(() => seen.push(away()))
+  observer.observe(pager, { subtree: true, attributeFilter: ['data-away'] })
+  await tab('2.4 GHz').click()
+  await vi.waitFor(() => expect(away()).toEqual([false, true, true]))
+  observer.disconnect()
+  expect(seen).toContainEqual([false, false, false])
+  expect(pager.scrollLeft).toBe(0)
 })
 
 test('a tap on a card opens its detail page; going back returns to the list', async () => {

@@ -1,5 +1,10 @@
 // Couples the band tab bar and the swipeable pager: the pager reports its scroll position, the tab bar
 // follows it, and a tab tap scrolls the pager. Framework-free so the coupling is easy to reason about.
+//
+// While the pager rests, the pages beside the shown one are hidden (data-away): each frame's paint
+// and compositing would otherwise take their charts and cards along, though nobody sees them. They
+// show again as a swipe starts (the first sideways touch move, a sideways wheel, a tab tap), before
+// the pager moves, and hide again once it has settled.
 
 type Listener = () => void
 
@@ -12,6 +17,30 @@ export class TabController {
   private readonly _offsetListeners = new Set<(offset: number) => void>()
   private readonly _onScroll = () => this._pagerScrolled()
   private readonly _onScrollEnd = () => this._pagerSettled()
+  /** True while every page is shown (a swipe or a tap-started scroll is under way). */
+  private _awake = false
+  private _touchX = 0
+  private _touchY = 0
+  private readonly _onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0]
+    if (!touch) return
+    this._touchX = touch.clientX
+    this._touchY = touch.clientY
+  }
+  // Before the pager's own scroll starts (a few pixels of slop): the pages beside are drawn by then.
+  private readonly _onTouchMove = (event: TouchEvent) => {
+    const touch = event.touches[0]
+    if (this._awake || !touch) return
+    const dx = Math.abs(touch.clientX - this._touchX)
+    if (dx >= 2 && dx > Math.abs(touch.clientY - this._touchY)) this._wake()
+  }
+  private readonly _onTouchEnd = () => {
+    // A sideways move that scrolled nothing (at the first or last page) gets no scroll end.
+    if (this._awake && this._target === undefined && this._atPage()) this._rest()
+  }
+  private readonly _onWheel = (event: WheelEvent) => {
+    if (!this._awake && Math.abs(event.deltaX) > Math.abs(event.deltaY)) this._wake()
+  }
 
   constructor(readonly length: number) {}
 
@@ -34,6 +63,7 @@ export class TabController {
       const left = next * pager.clientWidth
       if (Math.abs(pager.scrollLeft - left) >= 1) {
         this._target = next
+        this._wake()
         pager.scrollTo({ left, behavior: 'smooth' })
       }
     }
@@ -46,9 +76,15 @@ export class TabController {
     this._pager = pager
     pager.addEventListener('scroll', this._onScroll, { passive: true })
     pager.addEventListener('scrollend', this._onScrollEnd)
+    pager.addEventListener('touchstart', this._onTouchStart, { passive: true })
+    pager.addEventListener('touchmove', this._onTouchMove, { passive: true })
+    pager.addEventListener('touchend', this._onTouchEnd, { passive: true })
+    pager.addEventListener('touchcancel', this._onTouchEnd, { passive: true })
+    pager.addEventListener('wheel', this._onWheel, { passive: true })
     // A new pager starts at the selected page, without animation; at the first page it is there
     // already, and its width is not read before layout.
     if (this._index !== 0) pager.scrollLeft = this._index * pager.clientWidth
+    this._rest()
     return () => {
       if (this._pager === pager) this.detach()
     }
@@ -59,6 +95,11 @@ export class TabController {
     if (!pager) return
     pager.removeEventListener('scroll', this._onScroll)
     pager.removeEventListener('scrollend', this._onScrollEnd)
+    pager.removeEventListener('touchstart', this._onTouchStart)
+    pager.removeEventListener('touchmove', this._onTouchMove)
+    pager.removeEventListener('touchend', this._onTouchEnd)
+    pager.removeEventListener('touchcancel', this._onTouchEnd)
+    pager.removeEventListener('wheel', this._onWheel)
     this._pager = undefined
     this._target = undefined
   }
@@ -87,6 +128,8 @@ export class TabController {
 
   private _pagerScrolled(): void {
     const offset = this.offset
+    // Moved by other means (keyboard, a script, scrolling into view): shown a frame late, but shown.
+    if (!this._awake && !this._atPage()) this._wake()
     for (const listener of this._offsetListeners) listener(offset)
     const nearest = this._clamp(Math.round(offset))
     if (this._target === undefined) {
@@ -99,6 +142,25 @@ export class TabController {
   private _pagerSettled(): void {
     this._target = undefined
     this._setIndex(this._clamp(Math.round(this.offset)))
+    if (this._atPage()) this._rest()
+  }
+
+  /** True when the pager stands on the selected page. */
+  private _atPage(): boolean {
+    return Math.abs(this.offset - this._index) < 0.001
+  }
+
+  /** Shows every page, for a swipe or a scroll to another page. */
+  private _wake(): void {
+    this._awake = true
+    for (const page of this._pager?.children ?? []) page.removeAttribute('data-away')
+  }
+
+  /** Hides the pages other than the selected one. */
+  private _rest(): void {
+    this._awake = false
+    const pages = this._pager?.children ?? []
+    for (let i = 0; i < pages.length; i++) pages[i].toggleAttribute('data-away', i !== this._index)
   }
 
   private _clamp(index: number): number {
