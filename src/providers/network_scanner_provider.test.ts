@@ -100,6 +100,18 @@ describe('NetworkScannerState.copyWith', () => {
   })
 })
 
+test('the first watch creates the notifier without writing the store inside its read', async () => {
+  // A derived view read first creates the notifier within the store's read of that view.
+  const set = vi.spyOn(appStore(), 'set')
+  const wifi = readAtom(wifiReadingsByBandProvider(WifiBand.band2_4GHz))
+  expect(wifi).toEqual([])
+  expect(set).not.toHaveBeenCalled()
+  expect(state().wifiSignalHistory?.capacity).toBe(120)
+  expect(state().cellSignalHistory?.capacity).toBe(120)
+  set.mockRestore()
+  await tick(0)
+})
+
 describe('Wi-Fi passes', () => {
   // Cell updates clear the error text too; keep them out of these.
   beforeEach(() => {

@@ -161,16 +161,15 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   private _epoch = 0
 
   constructor(ref: ScannerRef = containerRef) {
-    super(new NetworkScannerState())
-    this._initBuffers()
+    // Built with its buffers rather than assigned them: the first watcher's read of the state creates
+    // the notifier, and a store write inside that read is one the store cannot follow.
+    super(
+      new NetworkScannerState({
+        wifiSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
+        cellSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
+      }),
+    )
     this.init(ref)
-  }
-
-  private _initBuffers(): void {
-    this.state = this.state.copyWith({
-      wifiSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
-      cellSignalHistory: new RollingBuffer<TimestampedValue>(historyCapacity),
-    })
   }
 
   init(ref: ScannerRef): void {
