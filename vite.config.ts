@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { defineConfig, type Plugin } from 'vite'
 import { licenseReport } from './scripts/license_report.ts'
-import { ionicSplit, preloadEarlyChunks } from './scripts/start_up_plugins.ts'
+import { eagerCompileHints, ionicSplit, preloadEarlyChunks } from './scripts/start_up_plugins.ts'
 
 // The web build's own version and build number (Android takes versionName / versionCode instead).
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
@@ -47,6 +47,7 @@ export default defineConfig({
     react(),
     ionicSplit(),
     preloadEarlyChunks(),
+    eagerCompileHints(),
     appAssets(),
     ...licenseReport(import.meta.dirname, ['oui-data', 'mcc-mnc-list']),
   ],

@@ -4,6 +4,8 @@ import { describe, expect, test } from 'vitest'
 import {
   type ChunkInfo,
   chunkGroups,
+  eagerCompileHint,
+  eagerCompileHints,
   earlyPreloads,
   markIonicReactPure,
   offFirstScreen,
@@ -69,6 +71,26 @@ describe('markIonicReactPure', () => {
 
 const chunk = (fileName: string, imports: string[] = [], facadeModuleId: string | null = null) =>
   ({ fileName, imports, facadeModuleId }) satisfies ChunkInfo
+
+describe('eagerCompileHints', () => {
+  test('puts the hint on the first line of every chunk of the page, once, and leaves worker files alone', () => {
+    const page = (code: string) => ({ type: 'chunk', code })
+    const bundle = {
+      'assets/index.js': page('import{a}from"./a.js";a()'),
+      'assets/a.js': page(`${eagerCompileHint}\nexport const a=()=>1`),
+      'assets/scan_worker.js': { type: 'asset', source: '(function(){})()' },
+    }
+    const plugin = eagerCompileHints()
+    const generate = plugin.generateBundle as (options: unknown, bundle: unknown) => void
+    generate.call({}, {}, bundle)
+    expect(bundle['assets/index.js'].code.split('\n')).toEqual([
+      eagerCompileHint,
+      'import{a}from"./a.js";a()',
+    ])
+    expect(bundle['assets/a.js'].code.split('\n')).toEqual([eagerCompileHint, 'export const a=()=>1'])
+    expect(bundle['assets/scan_worker.js'].source).toBe('(function(){})()')
+  })
+})
 
 describe('earlyPreloads', () => {
   const chunks = [

@@ -189,3 +189,30 @@ export function preloadEarlyChunks(): Plugin {
     },
   }
 }
+
+/** V8's explicit compile hint: on a file's first line, every function in it is compiled eagerly. */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad'
+
+/** `code` with the eager compile hint as its first line. */
+export function withEagerCompileHint(code: string): string {
+  return code.startsWith(eagerCompileHint) ? code : `${eagerCompileHint}\n${code}`
+}
+
+/**
+ * Marks every chunk of the page for eager compilation. Left to itself, V8 compiles a function on the
+ * main thread the first time it runs: at 4x that was about a quarter of a second between the Wi-Fi tap
+ * and its first card. Marked, a chunk's functions are compiled as it streams in, on a background thread.
+ * Workers are built apart and stay as they are. Added once the chunks are final, after minification,
+ * which drops comments.
+ */
+export function eagerCompileHints(): Plugin {
+  return {
+    name: 'norvanta-eager-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk') file.code = withEagerCompileHint(file.code)
+      }
+    },
+  }
+}
