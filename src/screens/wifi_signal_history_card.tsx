@@ -114,6 +114,7 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
         label={`Signal history, ${props.band.label}`}
         highlighted={lit}
         onSelect={toggle}
+        widthGroup="wifi-band"
       />
       <fieldset className="nv-history-legend" aria-label="Networks in the signal history">
         {legend.map((entry) => (

@@ -169,3 +169,43 @@ test('the axes carry the channel chart level labels and seconds ago', async () =
   expect(texts('time')).toEqual(['0', '30', '60', '90', '120'])
   expect(texts('time-unit')).toEqual(['s ago'])
 })
+
+/** A one-line graph in the width group "test-group", in a box `boxWidth` wide. */
+function Sized(props: { boxWidth: number }) {
+  return (
+    <AppFrame>
+      <div style={{ width: props.boxWidth }}>
+        <SignalHistoryGraph
+          lines={[{ key: 'a', series: series([100, -60]), colour: '#2196F3' }]}
+          nowMs={101_000}
+          windowMs={120_000}
+          height={170}
+          label="Signal history"
+          widthGroup="test-group"
+        />
+      </div>
+    </AppFrame>
+  )
+}
+
+test('a graph of a width group draws at the width last measured in it, then follows its own', async () => {
+  freshApp()
+  const svgWidth = () => document.querySelector('.nv-history svg')?.getAttribute('width')
+  const first = await render(<Sized boxWidth={300} />)
+  await expect.poll(svgWidth).toBe('300')
+  await first.unmount()
+
+  // Drawn in the commit that mounts it, at the group's width; then corrected to its own box.
+  const widths: (string | null | undefined)[] = []
+  const observer = new MutationObserver(() => widths.push(svgWidth()))
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['width'],
+  })
+  await render(<Sized boxWidth={200} />)
+  await expect.poll(svgWidth).toBe('200')
+  observer.disconnect()
+  expect(widths.find((w) => w != null)).toBe('300')
+})

@@ -29,6 +29,9 @@ export interface HistoryLine {
 // Paths are rebuilt against a new origin after this long, so their numbers stay small.
 const originLifetimeMs = 30 * 60_000
 
+/** The last width measured in each width group. */
+const groupWidths = new Map<string, number>()
+
 export function SignalHistoryGraph(props: {
   lines: readonly HistoryLine[]
   /** The time at the right edge, normally the latest update. */
@@ -45,26 +48,39 @@ export function SignalHistoryGraph(props: {
   highlighted?: string
   /** A tap on a line gives its key; a tap beside every line gives none. */
   onSelect?: (key: string | undefined) => void
+  /**
+   * Graphs of one group are as wide as each other: a new one draws at the group's last width at once,
+   * with no layout forced to measure it, and the size observer's first report corrects it.
+   */
+  widthGroup?: string
 }) {
   const { lines, nowMs, height, highlighted, onSelect } = props
   const axes = props.axes ?? true
   const boxRef = useRef<HTMLDivElement>(null)
-  const [width, setWidth] = useState(0)
+  const [widthGroup] = useState(props.widthGroup)
+  const [width, setWidth] = useState(() =>
+    widthGroup === undefined ? 0 : (groupWidths.get(widthGroup) ?? 0),
+  )
   useLayoutEffect(() => {
     const box = boxRef.current
     if (!box) return
-    const measure = () => setWidth(box.clientWidth)
+    const measure = () => {
+      if (widthGroup !== undefined && box.clientWidth > 0) groupWidths.set(widthGroup, box.clientWidth)
+      setWidth(box.clientWidth)
+    }
     let cancel: (() => void) | undefined
-    // No width yet inside a content element that has not drawn its slot.
-    if (box.clientWidth > 0) measure()
-    else cancel = measureWhenDrawn(measure)
+    if (widthGroup === undefined || !groupWidths.has(widthGroup)) {
+      // No width yet inside a content element that has not drawn its slot.
+      if (box.clientWidth > 0) measure()
+      else cancel = measureWhenDrawn(measure)
+    }
     const observer = new ResizeObserver(measure)
     observer.observe(box)
     return () => {
       cancel?.()
       observer.disconnect()
     }
-  }, [])
+  }, [widthGroup])
 
   const [floorDbm, ceilingDbm] = props.levelRange ?? fixedLevelRange
   const geometry = useMemo(
