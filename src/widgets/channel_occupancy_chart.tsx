@@ -34,7 +34,7 @@ import {
 import { MaskIcon } from './mask_icon'
 import './channel_occupancy_chart.css'
 import { LevelAxis, chartOutline as outline } from './level_axis'
-import { measureWhenDrawn } from './measure_when_drawn'
+import { useBoxWidth } from './measure_when_drawn'
 
 // Memoised: the list around it re-renders on every scroll step.
 export const ChannelOccupancyChart = memo(function ChannelOccupancyChart(props: {
@@ -49,8 +49,6 @@ export const ChannelOccupancyChart = memo(function ChannelOccupancyChart(props: 
   return <OccupancyBars byChannel={byChannel} band={band} height={height} summary={summary} />
 })
 
-let lastChartWidth = 0
-
 function OccupancyBars(props: {
   byChannel: ReadonlyMap<number, WifiReading>
   band: WifiBand
@@ -61,31 +59,9 @@ function OccupancyBars(props: {
   const summaryId = useId()
   const slots = useMemo(() => channelSlots(byChannel, band), [byChannel, band])
   const boxRef = useRef<HTMLDivElement>(null)
-  const [width, setWidth] = useState(() => lastChartWidth)
+  // Every chart is as wide as the last one but on the first mount or after a resize.
+  const width = useBoxWidth(boxRef, 'channel-chart')
   const [touched, setTouched] = useState(-1)
-
-  useLayoutEffect(() => {
-    const box = boxRef.current
-    if (!box) return
-    // A chart is as wide as the last one but on the first mount or after a resize: it draws at that
-    // width at once, and the observer's first report (after layout, so no forced one) corrects it.
-    const measure = () => {
-      if (box.clientWidth > 0) lastChartWidth = box.clientWidth
-      setWidth(box.clientWidth)
-    }
-    let cancel: (() => void) | undefined
-    if (lastChartWidth === 0) {
-      // No width yet inside a content element that has not drawn its slot.
-      if (box.clientWidth > 0) measure()
-      else cancel = measureWhenDrawn(measure)
-    }
-    const observer = new ResizeObserver(measure)
-    observer.observe(box)
-    return () => {
-      cancel?.()
-      observer.disconnect()
-    }
-  }, [])
 
   const geometry = useMemo(() => chartGeometry(width, height, band), [width, height, band])
 

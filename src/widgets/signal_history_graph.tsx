@@ -1,7 +1,7 @@
 // Signal levels over time: one SVG path per network, levels on the channel chart's dBm scale, time
 // in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
 // line whose picture did not change keeps its path data and React leaves it alone.
-import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef } from 'react'
 import type { LevelSeries } from '../models/network_histories'
 import {
   type DrawnPath,
@@ -16,7 +16,7 @@ import {
 } from './signal_history_logic'
 import './signal_history_graph.css'
 import { LevelAxis } from './level_axis'
-import { measureWhenDrawn } from './measure_when_drawn'
+import { useBoxWidth } from './measure_when_drawn'
 
 export interface HistoryLine {
   readonly key: string
@@ -28,9 +28,6 @@ export interface HistoryLine {
 
 // Paths are rebuilt against a new origin after this long, so their numbers stay small.
 const originLifetimeMs = 30 * 60_000
-
-/** The last width measured in each width group. */
-const groupWidths = new Map<string, number>()
 
 export function SignalHistoryGraph(props: {
   lines: readonly HistoryLine[]
@@ -57,30 +54,7 @@ export function SignalHistoryGraph(props: {
   const { lines, nowMs, height, highlighted, onSelect } = props
   const axes = props.axes ?? true
   const boxRef = useRef<HTMLDivElement>(null)
-  const [widthGroup] = useState(props.widthGroup)
-  const [width, setWidth] = useState(() =>
-    widthGroup === undefined ? 0 : (groupWidths.get(widthGroup) ?? 0),
-  )
-  useLayoutEffect(() => {
-    const box = boxRef.current
-    if (!box) return
-    const measure = () => {
-      if (widthGroup !== undefined && box.clientWidth > 0) groupWidths.set(widthGroup, box.clientWidth)
-      setWidth(box.clientWidth)
-    }
-    let cancel: (() => void) | undefined
-    if (widthGroup === undefined || !groupWidths.has(widthGroup)) {
-      // No width yet inside a content element that has not drawn its slot.
-      if (box.clientWidth > 0) measure()
-      else cancel = measureWhenDrawn(measure)
-    }
-    const observer = new ResizeObserver(measure)
-    observer.observe(box)
-    return () => {
-      cancel?.()
-      observer.disconnect()
-    }
-  }, [widthGroup])
+  const width = useBoxWidth(boxRef, props.widthGroup)
 
   const [floorDbm, ceilingDbm] = props.levelRange ?? fixedLevelRange
   const geometry = useMemo(
