@@ -107,6 +107,11 @@ function securityOf(capabilities: string): WifiSecurity {
   return WifiSecurity.unknown
 }
 
+/** What screens and exports call a network: its name, or "Hidden SSID" when it broadcasts none. */
+export function ssidLabel(ssid: string): string {
+  return ssid === '' ? 'Hidden SSID' : ssid
+}
+
 export class WifiReading extends HostModel {
   readonly bssid: string
   readonly ssid: string

@@ -4,7 +4,7 @@ import { cellular, wifi } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
 import { type CellReading, unavailable } from '../models/cell_reading'
 import { strongest } from '../models/strongest'
-import type { WifiReading } from '../models/wifi_reading'
+import { ssidLabel, type WifiReading } from '../models/wifi_reading'
 import { carrierListProvider } from '../providers/carrier_list_provider'
 import {
   servingCellsProvider,
@@ -57,7 +57,7 @@ function _buildStrongestWifiCard(reading: WifiReading | undefined, heard = readi
       <span>{heard ? 'No WiFi signal level reported' : 'No WiFi networks detected'}</span>
     ) : (
       <>
-        <p style={titleStyle}>{reading.ssid === '' ? 'Hidden SSID' : reading.ssid}</p>
+        <p style={titleStyle}>{ssidLabel(reading.ssid)}</p>
         {signalRow(reading.levelDisplay, reading.signalQualityPercent)}
         <StrongestWifiSparkline />
       </>

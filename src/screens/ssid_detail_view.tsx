@@ -5,7 +5,7 @@ import { IonButton, IonIcon } from '@ionic/react'
 import { helpCircleOutline, lockClosed, lockOpen, openOutline, warning } from 'ionicons/icons'
 import { type ReactNode, type RefObject, useSyncExternalStore } from 'react'
 import { config } from '../config'
-import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
+import { ssidLabel, type WifiReading, WifiSecurity } from '../models/wifi_reading'
 import { debugLog } from '../platform/debug_log'
 import { urlLauncher } from '../platform/url_launcher'
 import { OuiLookup } from '../services/oui_lookup'
@@ -32,7 +32,7 @@ export function SsidDetailView(props: { reading: WifiReading }) {
   useSyncExternalStore(OuiLookup.subscribe, () => OuiLookup.version)
   const locallyAdministered = OuiLookup.isLocallyAdministered(reading.bssid)
   const vendor = locallyAdministered ? randomisedVendor : OuiLookup.lookup(reading.oui)
-  const name = displayName(reading)
+  const name = ssidLabel(reading.ssid)
   const distance = reading.estimatedDistanceMeters
   const wifi = useWatch(connectedWifiProvider)
   const internet = useWatch(hasValidatedInternetProvider)
@@ -109,15 +109,11 @@ export function SsidDetailView(props: { reading: WifiReading }) {
   )
 }
 
-function displayName(reading: WifiReading): string {
-  return reading.ssid === '' ? 'Hidden SSID' : reading.ssid
-}
-
 function _buildSignalHeader(reading: WifiReading): ReactNode {
   return (
     <div className="nv-card nv-detail-header" data-testid="signal-header">
       <div className="nv-detail-header-text">
-        <div className="nv-detail-header-name">{displayName(reading)}</div>
+        <div className="nv-detail-header-name">{ssidLabel(reading.ssid)}</div>
         <div className="nv-detail-header-line">
           {`${reading.levelDisplay}  •  Ch ${reading.channel}  •  ${reading.channelWidthLabel}`}
         </div>

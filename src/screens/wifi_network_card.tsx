@@ -2,7 +2,7 @@
 // per chip or icon): a dense neighbourhood redraws these every second.
 import { lockClosed, lockOpen, pieChart, radio, wifi } from 'ionicons/icons'
 import { type CSSProperties, memo } from 'react'
-import { type WifiReading, WifiSecurity } from '../models/wifi_reading'
+import { ssidLabel, type WifiReading, WifiSecurity } from '../models/wifi_reading'
 import { withOpacity } from '../theme/palette'
 import { tintTextColor } from '../theme/theme_css'
 import { MaskIcon } from '../widgets/mask_icon'
@@ -46,7 +46,7 @@ export interface WifiNetworkCardProps {
 function _WifiNetworkCard(props: WifiNetworkCardProps) {
   const { reading, listWidth } = props
   const security = reading.security
-  const ssid = cardName(reading)
+  const ssid = ssidLabel(reading.ssid)
   return (
     <button
       type="button"
@@ -192,11 +192,6 @@ function ssidWidth(ssid: string): number | undefined {
   return Math.ceil(ssidContext.measureText(ssid).width) + 2
 }
 
-/** The name a card shows. */
-function cardName(reading: WifiReading): string {
-  return reading.ssid === '' ? 'Hidden SSID' : reading.ssid
-}
-
 /** A name's width, measured once per font. */
 function measuredSsidWidth(ssid: string): number {
   let width = ssidWidths.get(ssid)
@@ -223,7 +218,7 @@ export function measureNamesWhenIdle(readings: readonly WifiReading[]): () => vo
   let handle: number | undefined
   const run = (deadline: IdleDeadline) => {
     while (next < readings.length && deadline.timeRemaining() > 1)
-      measuredSsidWidth(cardName(readings[next++]))
+      measuredSsidWidth(ssidLabel(readings[next++].ssid))
     handle = next < readings.length ? requestIdleCallback(run) : undefined
   }
   handle = requestIdleCallback(run)

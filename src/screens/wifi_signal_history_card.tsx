@@ -4,7 +4,7 @@
 import { memo, useMemo, useRef, useState } from 'react'
 import type { LevelSeries } from '../models/network_histories'
 import { wifiHistoryKey } from '../models/network_histories'
-import type { WifiBand, WifiReading } from '../models/wifi_reading'
+import { ssidLabel, type WifiBand, type WifiReading } from '../models/wifi_reading'
 import {
   lastWifiUpdateMsProvider,
   showSignalHistoryProvider,
@@ -83,7 +83,7 @@ const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings:
       const colour = colours.current.get(h.key)
       if (colour === undefined) continue
       coloured.push({ key: h.key, series: h.series, colour })
-      legend.push({ key: h.key, name: h.reading.ssid === '' ? 'Hidden SSID' : h.reading.ssid, colour })
+      legend.push({ key: h.key, name: ssidLabel(h.reading.ssid), colour })
     }
     // Drawn in an order that does not follow the levels, so a new ranking moves no element: the
     // faint lines by key, the coloured ones over them by colour; the legend by colour too.

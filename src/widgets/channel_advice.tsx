@@ -2,7 +2,7 @@
 // every candidate's rating, what counts against it and where the phone's own network sits.
 import { IonModal } from '@ionic/react'
 import { memo, useCallback, useMemo, useState } from 'react'
-import type { WifiBand, WifiReading } from '../models/wifi_reading'
+import { ssidLabel, type WifiBand, type WifiReading } from '../models/wifi_reading'
 import { bestChannels, type ChannelRating, rateChannels, ratingOfChannel } from '../services/channel_advisor'
 import type { ConnectedOnBand } from '../services/connected_network'
 import './channel_advice.css'
@@ -26,10 +26,6 @@ function Stars(props: { count: number }) {
       <span className="nv-advice-stars-off">{'★'.repeat(5 - props.count)}</span>
     </span>
   )
-}
-
-function networkName(reading: WifiReading): string {
-  return reading.ssid === '' ? 'Hidden SSID' : reading.ssid
 }
 
 const sheetBreakpoints = [0, 0.6, 0.9]
@@ -148,7 +144,7 @@ function AdviceSheet(props: {
                 ? 'No networks overlap'
                 : rating.contributors
                     .slice(0, 4)
-                    .map((c) => `${networkName(c.reading)} (${c.reading.levelDbm} dBm)`)
+                    .map((c) => `${ssidLabel(c.reading.ssid)} (${c.reading.levelDbm} dBm)`)
                     .join(', ') +
                   (rating.contributors.length > 4 ? `, +${rating.contributors.length - 4} more` : '')}
             </div>

@@ -1,6 +1,7 @@
 // Reading and changing stored recordings: the list, space used, closing interrupted ones, paged
 // reads in time order, summaries, rename and delete.
 import { Dexie, type Table } from 'dexie'
+import { ssidLabel } from '../../models/wifi_reading'
 import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
 
 export const pageSize = 1000
@@ -143,7 +144,7 @@ export async function summarizeRecording(
     signal?.throwIfAborted()
     for (const row of rows)
       track(networks, row.bssid, row.time, row.levelDbm, () => ({
-        label: row.ssid === '' ? 'Hidden SSID' : row.ssid,
+        label: ssidLabel(row.ssid),
         detail: `${row.bssid} · ${row.frequencyMHz} MHz · ch ${row.channel}`,
       }))
     read += rows.length
