@@ -2,7 +2,8 @@
 // network's first).
 // The cards are virtualised on the page's own scroll element, so only the visible ones exist.
 import { type Range, useVirtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react'
+import { flushSync } from 'react-dom'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { connectedWifiProvider, connectionProvider } from '../providers/connection_provider'
 import { useWatch } from '../providers/watch'
@@ -146,6 +147,12 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
     return indexes
   }, [])
 
+  // The library renders the new rows inside the scroll event by default, which made every wheel step
+  // that brings a row in a frame too long. The rows mounted beyond the page's edges cover an ordinary
+  // scroll while React renders after that frame; a jump past them (a hard fling) still renders at once,
+  // so no frame shows the page without its cards.
+  const renderedRows = useRef<RowSpan | undefined>(undefined)
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
   const virtualizer = useVirtualizer({
     count: heights.length,
     getScrollElement: () => scrollElement ?? null,
@@ -155,6 +162,13 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
     overscan: 2,
     rangeExtractor,
     initialRect: { width: layout.width, height: window.innerHeight },
+    useFlushSync: false,
+    onChange: (instance, sync) => {
+      const seen = instance.range
+      const rows = renderedRows.current
+      if (sync && seen && rows && (seen.startIndex < rows.first || seen.endIndex > rows.last))
+        flushSync(redraw)
+    },
   })
 
   // Until the page's scroll element is attached the virtualiser knows neither where the list sits
@@ -167,6 +181,8 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
   // nodes, and a row scrolled in reuses the elements of one scrolled out (see RowKeys).
   const [rowKeys] = useState(() => new RowKeys())
   const keys = rowKeys.assign(shown.map((item) => item.index))
+  renderedRows.current =
+    shown.length > 0 ? { first: shown[0].index, last: shown[shown.length - 1].index } : undefined
 
   return (
     <div className="nv-wifi-list-top">

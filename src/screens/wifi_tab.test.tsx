@@ -356,6 +356,49 @@ test('scrolled down and back, each row shows the network of its rank, in documen
   await expect.poll(() => cardTexts(list)[0]).toBe('Net 0 | 00:aa:00:00:00:00 | -40 dBm')
 })
 
+test('no frame shows the list without its cards, scrolled a step at a time or in one jump', async () => {
+  const records = Array.from({ length: 90 }, (_, i) =>
+    ap(`Net ${i}`, -40 - (i % 50), { bssid: `00:aa:00:00:00:${i.toString(16).padStart(2, '0')}` }),
+  )
+  await renderScreen(<WifiTab />, { host: wifiHost(records) })
+  const list = panel('2.4 GHz')
+  await expect.poll(() => cardTexts(list).length).toBeGreaterThan(2)
+  const content = list.element().querySelector('ion-content') as HTMLIonContentElement
+  const scroller = await content.getScrollElement()
+  const rows = list.element().querySelector('[data-testid="wifi-network-list"]') as HTMLElement
+  // Pixels of the visible part of the list that no card row covers.
+  const uncovered = () => {
+    const view = scroller.getBoundingClientRect()
+    const box = rows.getBoundingClientRect()
+    const top = Math.max(view.top, box.top)
+    const bottom = Math.min(view.bottom, box.bottom)
+    let y = top
+    let gap = 0
+    const spans = [...rows.querySelectorAll('.nv-wifi-row')]
+      .map((row) => row.getBoundingClientRect())
+      .filter((r) => r.bottom > top && r.top < bottom)
+      .sort((a, b) => a.top - b.top)
+    for (const r of spans) {
+      if (r.top > y + 1) gap += r.top - y
+      y = Math.max(y, r.bottom)
+    }
+    return gap + Math.max(0, bottom - y - 1)
+  }
+  // A frame paints what the scroll event left in the page: the rows must be there by its end (the
+  // list's own listener runs first, having been added first).
+  const gapAfterScroll = () =>
+    new Promise<number>((resolve) =>
+      scroller.addEventListener('scroll', () => resolve(uncovered()), { once: true }),
+    )
+  const steps = [...Array.from({ length: 20 }, () => 40), 2500, 40, 40, -1800, 3000, -40]
+  for (const step of steps) {
+    const gap = gapAfterScroll()
+    scroller.scrollTop += step
+    expect({ step, at: scroller.scrollTop, gap: await gap }).toEqual({ step, at: scroller.scrollTop, gap: 0 })
+    await frame()
+  }
+})
+
 test('while the list scrolls no card takes the pointer; once it stops, a tap reaches the card again', async () => {
   const records = Array.from({ length: 30 }, (_, i) => ap(`Net ${i}`, -40 - i))
   await renderScreen(<WifiTab />, { host: wifiHost(records) })
