@@ -194,10 +194,7 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
       <WifiSignalHistoryCard band={props.band} readings={props.cards} />
       <div
         ref={rowsRef}
-        // While the list scrolls under a mouse, every step puts another card under the pointer: the
-        // browser's hit tests and the over and out events React builds for them would be most of a
-        // wheel step's work. Cards take the pointer again 150 ms after scrolling stops.
-        className={virtualizer.isScrolling ? 'nv-wifi-rows nv-scrolling' : 'nv-wifi-rows'}
+        className="nv-wifi-rows"
         data-testid="wifi-network-list"
         style={{ height: virtualizer.getTotalSize() }}
       >
@@ -215,6 +212,12 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
             />
           </div>
         ))}
+        {/* While the list scrolls under a mouse, every step puts another card under the pointer: the
+            browser's hit tests and the over and out events React builds for them would be most of a
+            wheel step's work. A pane over the rows takes the pointer instead (turning the rows'
+            pointer events off restyled every element of every card, twice a scroll). Cards take the
+            pointer again 150 ms after scrolling stops. */}
+        {virtualizer.isScrolling && <div className="nv-wifi-rows-shield" />}
       </div>
     </div>
   )
