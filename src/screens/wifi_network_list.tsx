@@ -181,8 +181,12 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
   // nodes, and a row scrolled in reuses the elements of one scrolled out (see RowKeys).
   const [rowKeys] = useState(() => new RowKeys())
   const keys = rowKeys.assign(shown.map((item) => item.index))
-  renderedRows.current =
-    shown.length > 0 ? { first: shown[0].index, last: shown[shown.length - 1].index } : undefined
+  // Taken at commit: a render that never reached the page drew no rows.
+  const firstRow = shown.length > 0 ? shown[0].index : -1
+  const lastRow = shown.length > 0 ? shown[shown.length - 1].index : -1
+  useLayoutEffect(() => {
+    renderedRows.current = firstRow < 0 ? undefined : { first: firstRow, last: lastRow }
+  }, [firstRow, lastRow])
 
   return (
     <div className="nv-wifi-list-top">
