@@ -16,7 +16,7 @@
 //                   views) beside a bare JSON.parse of the same text, in the page.
 // Every aim prints a verdict computed from the figure.
 // Usage: node scripts/bench_browser.ts [loads]   (BENCH_PORT, BENCH_IDLE_S override port and idle time;
-// BENCH_HISTORY=off|on the event step's "Show Signal History")
+// BENCH_HISTORY=off|on the event step's "Show Signal History"; BENCH_SETTLE_S seconds of history before it)
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright'
 import { serveProductionBuild } from './bench_app.ts'
 import { type Aim, formatRow, median, quantile } from './bench_report.ts'
@@ -227,6 +227,31 @@ interface EventRow {
   work: WorkSeconds
 }
 
+// A fresh tab has a few seconds of history; the graphs of a tab open for a while hold more.
+// BENCH_SETTLE_S=130 first gives the event step's tab the history a user has after that long: an
+// update every second, the levels moving every 30 s as a phone's throttled scans move them, the same
+// list in between.
+const settleSeconds = Number(process.env.BENCH_SETTLE_S ?? 0)
+
+async function growHistory(page: Page, seconds: number): Promise<void> {
+  await page.evaluate(async (seconds) => {
+    const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
+      .Plugins.NorvantaRadio
+    const cached = JSON.parse(
+      (await plugin.invoke({ method: 'getWifiScanResults' })).value as string,
+    ) as Record<string, number>[]
+    let text = ''
+    for (let s = 0; s < seconds; s++) {
+      if (s % 30 === 0) {
+        const scan = s / 30
+        text = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - ((i * 7 + scan * 3) % 6) })))
+      }
+      await plugin.notifyListeners('wifiEvent', { event: text })
+      await new Promise((r) => setTimeout(r, 1000))
+    }
+  }, seconds)
+}
+
 async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
   // A long interval, so the periodic refresh does not bring the phone's own list back within the
   // measured second (which a real phone would not do: its cache holds the event's list).
@@ -238,6 +263,7 @@ async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
   })
   await openWifiTab(page)
   await sleep(4000)
+  if (settleSeconds > 0) await growHistory(page, settleSeconds)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await sleep(1500)
   const rows: EventRow[] = []
@@ -635,6 +661,13 @@ for (const rate of rates) {
     `   (event: DOM changed after ${f.eventDom.toFixed(1)} ms; its synchronous decode share is in the decode` +
       ` table below; idle second before it ${f.idleSecond.toFixed(1)} ms of main-thread work)`,
   )
+  if (steps.has('event')) {
+    console.log(
+      settleSeconds > 0
+        ? `   (event: measured after ${settleSeconds} s of history, BENCH_SETTLE_S)`
+        : '   (event: measured a few seconds after the tab opened; BENCH_SETTLE_S=130 measures it with the history of a tab open for two minutes)',
+    )
+  }
   if (steps.has('event')) {
     const w = f.eventWork
     console.log(
