@@ -169,19 +169,26 @@ type Plugin = {
   notifyListeners(name: string, data: unknown): Promise<void>
 }
 
-/** Builds the next event's text in the page (outside any measured window). */
-async function prepareWifiEvent(page: Page, shift: number): Promise<void> {
-  await page.evaluate(async (k) => {
+/** The phone's cached Wi-Fi results, as its host sends them. */
+async function cachedWifiRecords(page: Page): Promise<Record<string, number>[]> {
+  return page.evaluate(async () => {
     const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
       .Plugins.NorvantaRadio
-    const cached = JSON.parse(
-      (await plugin.invoke({ method: 'getWifiScanResults' })).value as string,
-    ) as Record<string, number>[]
-    // Every level moves, and differently for each k, so no two events are alike.
-    ;(globalThis as { benchEvent?: string }).benchEvent = JSON.stringify(
-      cached.map((r, i) => ({ ...r, level: r.level - 1 - ((i + k) % 5) })),
-    )
-  }, shift)
+    return JSON.parse((await plugin.invoke({ method: 'getWifiScanResults' })).value as string) as Record<
+      string,
+      number
+    >[]
+  })
+}
+
+/** Builds the next event's text and hands it to the page (outside any measured window). */
+async function prepareWifiEvent(page: Page, shift: number): Promise<void> {
+  const cached = await cachedWifiRecords(page)
+  // Every level moves, and differently for each shift, so no two events are alike.
+  const text = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - 1 - ((i + shift) % 5) })))
+  await page.evaluate((event) => {
+    ;(globalThis as { benchEvent?: string }).benchEvent = event
+  }, text)
 }
 
 async function injectWifiEvent(page: Page): Promise<EventTiming> {
@@ -234,22 +241,22 @@ interface EventRow {
 const settleSeconds = Number(process.env.BENCH_SETTLE_S ?? 0)
 
 async function growHistory(page: Page, seconds: number): Promise<void> {
-  await page.evaluate(async (seconds) => {
-    const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
-      .Plugins.NorvantaRadio
-    const cached = JSON.parse(
-      (await plugin.invoke({ method: 'getWifiScanResults' })).value as string,
-    ) as Record<string, number>[]
-    let text = ''
-    for (let s = 0; s < seconds; s++) {
-      if (s % 30 === 0) {
-        const scan = s / 30
-        text = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - ((i * 7 + scan * 3) % 6) })))
-      }
-      await plugin.notifyListeners('wifiEvent', { event: text })
-      await new Promise((r) => setTimeout(r, 1000))
+  const cached = await cachedWifiRecords(page)
+  let text = ''
+  for (let s = 0; s < seconds; s++) {
+    if (s % 30 === 0) {
+      const scan = s / 30
+      text = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - ((i * 7 + scan * 3) % 6) })))
     }
-  }, seconds)
+    await page.evaluate(
+      (event) =>
+        (
+          globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }
+        ).Capacitor.Plugins.NorvantaRadio.notifyListeners('wifiEvent', { event }),
+      text,
+    )
+    await sleep(1000)
+  }
 }
 
 async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
