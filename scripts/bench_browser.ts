@@ -191,11 +191,17 @@ async function prepareWifiEvent(page: Page, shift: number): Promise<void> {
   }, text)
 }
 
-async function injectWifiEvent(page: Page): Promise<EventTiming> {
-  return page.evaluate(async () => {
+/**
+ * The event's timing; with `change` 'text', the same timing of the least a screen can change instead:
+ * one character of the first card's name, with no script of the app. That is the floor of this
+ * measure: the start comes just after a frame, so most of a frame's wait for the next one is in it.
+ */
+async function injectWifiEvent(page: Page, change: 'event' | 'text' = 'event'): Promise<EventTiming> {
+  return page.evaluate(async (change) => {
     const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
       .Plugins.NorvantaRadio
     const event = (globalThis as { benchEvent?: string }).benchEvent
+    const name = document.querySelector('[data-testid="wifi-network-card"] .nv-wifi-card-ssid')?.firstChild
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     return new Promise<EventTiming>((done) => {
       let changed = -1
@@ -218,11 +224,18 @@ async function injectWifiEvent(page: Page): Promise<EventTiming> {
         attributes: true,
       })
       const start = performance.now()
+      if (change === 'text') {
+        if (!(name instanceof Text)) throw new Error('no card name on screen')
+        // Swapped back and forth, so the name's width and the card's layout stay as they were.
+        name.data = name.data.endsWith('.') ? `${name.data.slice(0, -1)},` : `${name.data.replace(/,$/, '')}.`
+        sync = performance.now() - start
+        return
+      }
       void plugin.notifyListeners('wifiEvent', { event }).then(() => {
         sync = performance.now() - start
       })
     })
-  })
+  }, change)
 }
 
 interface EventRow {
@@ -259,7 +272,7 @@ async function growHistory(page: Page, seconds: number): Promise<void> {
   }
 }
 
-async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
+async function eventCost(browser: Browser, rate: number): Promise<{ rows: EventRow[]; floor: number[] }> {
   // A long interval, so the periodic refresh does not bring the phone's own list back within the
   // measured second (which a real phone would not do: its cache holds the event's list).
   // BENCH_HISTORY=off|on sets "Show Signal History" (on by default), to compare the two.
@@ -291,8 +304,13 @@ async function eventCost(browser: Browser, rate: number): Promise<EventRow[]> {
     })
     rows.push({ dom: timing.dom, frame: timing.frame, cost: work.task, idle: idle.task, work })
   }
+  const floor: number[] = []
+  for (let k = 0; k < events; k++) {
+    await sleep(300)
+    floor.push((await injectWifiEvent(page, 'text')).frame)
+  }
   await context.close()
-  return rows
+  return { rows, floor }
 }
 
 // ---- idle ----
@@ -551,6 +569,8 @@ interface RateFigures {
   firstCard: number
   eventFrame: number
   eventDom: number
+  /** The same measure of a one-character change: what no update can go below. */
+  eventFloor: number
   eventCost: number
   eventWork: WorkSeconds
   idleSecond: number
@@ -570,7 +590,7 @@ try {
   for (const rate of rates) {
     const marks: StartupMarks[] = []
     if (steps.has('startup')) for (let i = 0; i < loads; i++) marks.push(await startup(browser, rate))
-    const ev = steps.has('event') ? await eventCost(browser, rate) : []
+    const { rows: ev, floor } = steps.has('event') ? await eventCost(browser, rate) : { rows: [], floor: [] }
     const idle = steps.has('idle') ? await idleShare(browser, rate) : Number.NaN
     const tabs = steps.has('tabs') ? await tabSwitch(browser, rate) : []
     const none: ScrollRun = { gaps: [], longTasks: [] }
@@ -583,6 +603,7 @@ try {
       firstCard: median(marks.map((m) => m.card ?? Number.NaN)),
       eventDom: median(ev.map((e) => e.dom)),
       eventFrame: median(ev.map((e) => e.frame)),
+      eventFloor: median(floor),
       eventCost: median(ev.map((e) => e.cost)),
       eventWork: {
         task: median(ev.map((e) => e.work.task)),
@@ -676,6 +697,10 @@ for (const rate of rates) {
     )
   }
   if (steps.has('event')) {
+    console.log(
+      `   (event: the same measure of a one-character change in a card, no script of the app, takes` +
+        ` ${f.eventFloor.toFixed(1)} ms: it starts just after a frame, so it holds most of a frame's wait)`,
+    )
     const w = f.eventWork
     console.log(
       `   (event work, medians: script ${w.script.toFixed(1)} ms, style ${w.style.toFixed(1)} ms, layout` +
