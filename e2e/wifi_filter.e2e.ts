@@ -102,3 +102,22 @@ test('filter the apartment block by security, keep it over a reload, filter ever
   await expect(cards.first()).toBeVisible()
   await expect(page.getByRole('button', { name: 'Filter networks', exact: true })).toBeVisible()
 })
+
+test('quick typing into the search on a slow phone keeps every letter', async ({ page }) => {
+  await page.goto('/?scenario=dense&seed=1')
+  await page.getByRole('tab', { name: 'WiFi' }).click()
+  await expect(panel(page, '2.4 GHz').getByTestId('wifi-network-card').first()).toBeVisible({
+    timeout: 15_000,
+  })
+  await openSheet(page)
+  // Each key re-filters 300 networks: on a slow phone the next key comes while that is drawn.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const search = sheet(page).getByRole('searchbox')
+  await search.click()
+  await page.keyboard.type('vm5088', { delay: 40 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await expect(search).toHaveValue('vm5088')
+  await closeSheet(page)
+  await expect(chipRow(page)).toContainText('vm5088')
+})

@@ -122,6 +122,32 @@ test('the sheet: each control changes the list and the chart at once', async () 
   })
 })
 
+test('the search field starts with the kept search, keeps what is typed and empties when the filter is cleared', async () => {
+  await showWifiTab({ preferences: { [keys.searchText]: 'zen' } })
+  const list = panel('2.4 GHz')
+  await vi.waitFor(() => expect(cards(list)).toEqual(['Zenith -70 dBm']))
+  await openSheet()
+  const search = sheet().getByRole('searchbox')
+  await expect.element(search).toHaveValue('zen')
+
+  await search.fill('mesh')
+  await vi.waitFor(() => expect(cards(list)).toEqual(['Mesh -48 dBm']))
+  await expect.element(search).toHaveValue('mesh')
+
+  // Cleared from the sheet's head and, typed again, from its chip.
+  await sheet().getByRole('button', { name: 'Clear filter' }).click()
+  await vi.waitFor(() => expect(cards(list)).toEqual(allCards))
+  await expect.element(search).toHaveValue('')
+  await search.fill('cafe')
+  await vi.waitFor(() => expect(cards(list)).toEqual(['cafe -71 dBm']))
+  await userEvent.keyboard('{Escape}')
+  await vi.waitFor(() => expect(sheet().element().classList.contains('show-modal')).toBe(false))
+  await page.getByRole('button', { name: 'Remove filter “cafe”' }).click()
+  await vi.waitFor(() => expect(cards(list)).toEqual(allCards))
+  await openSheet()
+  await expect.element(search).toHaveValue('')
+})
+
 test('the channel advice weighs every network of the band while the chart shows the filtered ones', async () => {
   await showWifiTab()
   const list = panel('2.4 GHz')

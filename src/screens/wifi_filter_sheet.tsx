@@ -1,7 +1,7 @@
 // The Wi-Fi filter sheet: search, security and width chips, a minimum level, the hidden-network and
 // per-name switches, and the sort. Every change applies at once and is kept for the next start.
 import { IonButton, IonModal, IonRange, IonSearchbar, IonToggle } from '@ionic/react'
-import { memo, useEffect, useState } from 'react'
+import { memo, useLayoutEffect, useRef, useState } from 'react'
 import {
   minLevelCeilingDbm,
   minLevelFloorDbm,
@@ -14,6 +14,7 @@ import {
 import { WifiSecurity } from '../models/wifi_reading'
 import { useWatch } from '../providers/watch'
 import { wifiFilterProvider } from '../providers/wifi_filter_provider'
+import { TypedText } from '../widgets/typed_text'
 import { useOpenedOnce } from '../widgets/use_opened_once'
 import './wifi_filter.css'
 
@@ -160,19 +161,31 @@ const SortChoice = memo(function SortChoice(props: { sortOrder: WifiSortOrder })
   )
 })
 
-/** The search field keeps what is typed locally, so a slow store never moves the cursor. */
+/**
+ * The search field is written only with a text from elsewhere (the filter cleared); what is typed stays
+ * the field's own. Ionic's wrapper sets the value on every render, and a render holding an earlier
+ * text that landed after the next key undid that key.
+ */
 const SearchField = memo(function SearchField(props: { text: string }) {
-  const [text, setText] = useState(props.text)
-  useEffect(() => setText(props.text), [props.text])
+  const field = useRef<HTMLIonSearchbarElement>(null)
+  const [typed] = useState(() => new TypedText(props.text))
+  const [initial] = useState(props.text)
+  useLayoutEffect(() => {
+    if (field.current) field.current.value = initial
+  }, [initial])
+  useLayoutEffect(() => {
+    const write = typed.stored(props.text)
+    if (write !== undefined && field.current) field.current.value = write
+  }, [props.text, typed])
   return (
     <IonSearchbar
+      ref={field}
       className="nv-filter-search"
       placeholder="SSID, BSSID or vendor"
       aria-label="Search networks"
-      value={text}
       onIonInput={(event) => {
         const next = event.detail.value ?? ''
-        setText(next)
+        typed.typed(next)
         void wifiFilterProvider.notifier().setSearchText(next)
       }}
     />
