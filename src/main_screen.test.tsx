@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { page } from 'vitest/browser'
+import { page, userEvent } from 'vitest/browser'
 import { MainScreen } from './main_screen'
 import { setBackSource } from './platform/back_button'
 import { captureDebugLog } from './platform/debug_log'
@@ -50,5 +50,27 @@ test('Android back: a pushed page closes, another tab returns to Overview, Overv
   back.press()
   await expect.element(title).toHaveTextContent('Overview')
   expect(back.exits).toBe(1)
+  setBackSource(undefined)
+})
+
+test('Android back with a sheet open is the sheet’s: no tab changes and the app stays', async () => {
+  const back = manualBackSource()
+  setBackSource(back)
+  await renderScreen(<MainScreen />)
+  const title = page.getByTestId('app-bar-title')
+  await page.getByRole('tab', { name: 'WiFi' }).click()
+  await page.getByRole('button', { name: /^Filter networks/ }).click()
+  const sheet = page.getByTestId('wifi-filter-sheet')
+  await expect.poll(() => sheet.element().classList.contains('show-modal')).toBe(true)
+
+  // On a phone Ionic closes the sheet on this press (here Escape does); nothing else may move with it.
+  back.press()
+  expect(back.exits).toBe(0)
+  await userEvent.keyboard('{Escape}')
+  await expect.poll(() => sheet.element().classList.contains('overlay-hidden')).toBe(true)
+  expect(title.element().textContent).toBe('WiFi')
+
+  back.press()
+  await expect.element(title).toHaveTextContent('Overview')
   setBackSource(undefined)
 })

@@ -27,6 +27,7 @@ import {
   preloadRecorder,
 } from './widgets/lazy_recorder'
 import { MaskIcon } from './widgets/mask_icon'
+import { leaveBackToOverlays } from './widgets/overlay_back'
 import { prefetchGroup } from './widgets/prefetch_group'
 import { preloadable, quietMoment } from './widgets/preloadable'
 
@@ -215,6 +216,8 @@ export function MainScreen() {
       }, backPriority.tabs),
     [],
   )
+  // An open sheet or dialog takes the press before all of these (Ionic closes it).
+  useEffect(leaveBackToOverlays, [])
 
   const Body = destinations[selected].body
   const Actions = destinations[selected].actions

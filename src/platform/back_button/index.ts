@@ -8,7 +8,7 @@ import { webBackSource } from './web'
 export type { BackHandler, BackSource } from './definitions'
 
 /** Handlers of a higher priority are asked first. */
-export const backPriority = { tabs: 0, pushedPage: 10 } as const
+export const backPriority = { tabs: 0, pushedPage: 10, overlay: 100 } as const
 
 interface Registration {
   readonly handler: BackHandler
