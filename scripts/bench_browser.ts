@@ -195,6 +195,8 @@ async function prepareWifiEvent(page: Page, shift: number): Promise<void> {
  * The event's timing; with `change` 'text', the same timing of the least a screen can change instead:
  * one character of the first card's name, with no script of the app. That is the floor of this
  * measure: the start comes just after a frame, so most of a frame's wait for the next one is in it.
+ * (Only while some animation runs: with none, headless Chromium draws frames on demand, off the beat
+ * a phone's display keeps, and any change then looks a frame faster than it is.)
  */
 async function injectWifiEvent(page: Page, change: 'event' | 'text' = 'event'): Promise<EventTiming> {
   return page.evaluate(async (change) => {
