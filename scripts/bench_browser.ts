@@ -228,7 +228,7 @@ async function injectWifiEvent(page: Page, change: 'event' | 'text' = 'event'): 
       const start = performance.now()
       if (change === 'text') {
         if (!(name instanceof Text)) throw new Error('no card name on screen')
-        // Swapped back and forth, so the name's width and the card's layout stay as they were.
+        // One mark added, then swapped between '.' and ',': the name keeps about its width.
         name.data = name.data.endsWith('.') ? `${name.data.slice(0, -1)},` : `${name.data.replace(/,$/, '')}.`
         sync = performance.now() - start
         return
@@ -697,8 +697,6 @@ for (const rate of rates) {
         ? `   (event: measured after ${settleSeconds} s of history, BENCH_SETTLE_S)`
         : '   (event: measured a few seconds after the tab opened; BENCH_SETTLE_S=130 measures it with the history of a tab open for two minutes)',
     )
-  }
-  if (steps.has('event')) {
     console.log(
       `   (event: the same measure of a one-character change in a card, no script of the app, takes` +
         ` ${f.eventFloor.toFixed(1)} ms: it starts just after a frame, so it holds most of a frame's wait)`,

@@ -162,17 +162,14 @@ const SortChoice = memo(function SortChoice(props: { sortOrder: WifiSortOrder })
 })
 
 /**
- * The search field is written only with a text from elsewhere (the filter cleared); what is typed stays
- * the field's own. Ionic's wrapper sets the value on every render, and a render holding an earlier
- * text that landed after the next key undid that key.
+ * The search field is written only with a text from elsewhere (the kept search, the filter cleared);
+ * what is typed stays the field's own. Ionic's wrapper sets the value on every render, and a render
+ * holding an earlier text that landed after the next key undid that key.
  */
 const SearchField = memo(function SearchField(props: { text: string }) {
   const field = useRef<HTMLIonSearchbarElement>(null)
-  const [typed] = useState(() => new TypedText(props.text))
-  const [initial] = useState(props.text)
-  useLayoutEffect(() => {
-    if (field.current) field.current.value = initial
-  }, [initial])
+  // The field starts empty: the kept search, like any text from elsewhere, is written in below.
+  const [typed] = useState(() => new TypedText(''))
   useLayoutEffect(() => {
     const write = typed.stored(props.text)
     if (write !== undefined && field.current) field.current.value = write
