@@ -51,3 +51,16 @@ for (const [scenario, connectivity, dns] of [
     await page.screenshot({ path: `e2e/screenshots/diagnostics-${scenario}.png`, fullPage: true })
   })
 }
+
+// Without location no scan runs: an empty list then says nothing of the networks around.
+for (const scenario of ['location-denied', 'location-off']) {
+  test(`${scenario}: the health check does not pass an interference it could not scan`, async ({ page }) => {
+    await page.goto(`/?scenario=${scenario}`)
+    await page.getByRole('tab', { name: 'Diagnostics' }).click()
+    await page.getByRole('button', { name: 'Run Full Diagnostic' }).click()
+    await expect(page.getByRole('button', { name: 'Run Full Diagnostic' })).toBeEnabled({ timeout: 10_000 })
+    const last = page.locator('.nv-diag-result').nth(3)
+    await expect(last.locator('.nv-diag-result-detail')).toHaveText('Not checked: no Wi-Fi scan results yet')
+    await expect(last).toHaveAttribute('data-status', 'warn')
+  })
+}

@@ -24,6 +24,7 @@ const cell = (level: number, isRegistered: boolean) =>
 const view = (w: WifiReading[], c: CellReading[] = []): ReadingsView => ({
   currentWifiReadings: w,
   currentCellReadings: c,
+  lastWifiScan: new Date(0),
 })
 const summary = (r: DiagnosticResult) => [r.title, r.status, r.detail]
 
@@ -39,6 +40,16 @@ describe('health checks', () => {
       'Interference',
       Status.pass,
       'No visible competing networks',
+    ])
+  })
+
+  test('before any Wi-Fi scan has answered, interference is not judged', () => {
+    // Location permission refused or location off: the list is empty because nothing was scanned.
+    const unscanned: ReadingsView = { ...view([]), lastWifiScan: undefined }
+    expect(summary(_checkInterference(unscanned))).toEqual([
+      'Interference',
+      Status.warn,
+      'Not checked: no Wi-Fi scan results yet',
     ])
   })
 

@@ -32,6 +32,8 @@ export class DiagnosticResult {
 export interface ReadingsView {
   readonly currentWifiReadings: readonly WifiReading[]
   readonly currentCellReadings: readonly CellReading[]
+  /** When Wi-Fi results last arrived; undefined while none have (no permission, location off). */
+  readonly lastWifiScan?: Date
 }
 
 function highest(levels: readonly number[]): number {
@@ -101,7 +103,13 @@ export function _checkSignalStrength(view: ReadingsView): DiagnosticResult {
 
 export function _checkInterference(view: ReadingsView): DiagnosticResult {
   const n = view.currentWifiReadings.length
-  if (n === 0) return new DiagnosticResult('Interference', Status.pass, 'No visible competing networks')
+  if (n === 0) {
+    // Before any scan has answered, an empty list says nothing of the networks around.
+    if (view.lastWifiScan === undefined) {
+      return new DiagnosticResult('Interference', Status.warn, 'Not checked: no Wi-Fi scan results yet')
+    }
+    return new DiagnosticResult('Interference', Status.pass, 'No visible competing networks')
+  }
   return new DiagnosticResult(
     'Interference',
     n <= 15 ? Status.pass : Status.warn,

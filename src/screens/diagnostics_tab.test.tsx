@@ -36,7 +36,8 @@ test('a run shows Running... disabled, then four rows in order and the button ba
     'No active network connection',
     'No signal data available',
     'DNS lookup failed: no network',
-    'No visible competing networks',
+    // No scan has answered in this screen: nothing to count yet.
+    'Not checked: no Wi-Fi scan results yet',
   ])
   // Each status icon says its status to a screen reader.
   const statuses = [...document.querySelectorAll('.nv-diag-result')].map((row) =>
@@ -116,7 +117,7 @@ test('a host that never answers gives both fail rows at their limits, and the ru
   await expect.element(page.getByText('DNS lookup failed: no answer within 6 s')).toBeVisible()
   await vi.advanceTimersByTimeAsync(1200)
   await expect.element(page.getByRole('button', { name: 'Run Full Diagnostic' })).toBeEnabled()
-  expect(statuses()).toEqual(['fail', 'fail', 'fail', 'pass'])
+  expect(statuses()).toEqual(['fail', 'fail', 'fail', 'warn'])
 })
 
 test('Rescan dumps the merged replies; a host error shows the red line', async () => {
