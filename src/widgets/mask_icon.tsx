@@ -19,8 +19,14 @@ interface ParsedIcon {
   /** Ids in the icon, renamed per icon so two icons never share one. */
   prefix: string
   ids: ReadonlySet<string>
-  /** Shapes by size; `viewBox` when the icon cannot be moved into pixels. */
-  sized: Map<number | 'viewBox', ReactElement[] | undefined>
+  /** What each size draws: its shapes, in pixels when they could be placed so. */
+  sized: Map<number, SizedShapes>
+}
+
+interface SizedShapes {
+  readonly children: ReactElement[]
+  /** Absent when the shapes keep their viewBox units. */
+  readonly at?: IconPlacement
 }
 
 const parsedIcons = new Map<string, ParsedIcon>()
@@ -100,15 +106,16 @@ function shapes(icon: ParsedIcon, at: IconPlacement | undefined): ReactElement[]
   return placeable ? children : undefined
 }
 
-function sizedShapes(icon: ParsedIcon, size: number): { children: ReactElement[]; at?: IconPlacement } {
-  const at = iconPlacement(icon.viewBox, size)
-  if (at) {
-    if (!icon.sized.has(size)) icon.sized.set(size, shapes(icon, at))
-    const children = icon.sized.get(size)
-    if (children) return { children, at }
+// Worked out once per icon and size: a list of cards draws the same few icons on every update.
+function sizedShapes(icon: ParsedIcon, size: number): SizedShapes {
+  let entry = icon.sized.get(size)
+  if (entry === undefined) {
+    const at = iconPlacement(icon.viewBox, size)
+    const placed = at && shapes(icon, at)
+    entry = placed ? { children: placed, at } : { children: shapes(icon, undefined) ?? [] }
+    icon.sized.set(size, entry)
   }
-  if (!icon.sized.has('viewBox')) icon.sized.set('viewBox', shapes(icon, undefined))
-  return { children: icon.sized.get('viewBox') ?? [] }
+  return entry
 }
 
 export function MaskIcon(props: {
