@@ -1,6 +1,6 @@
 // A survey recording on the production build: record the home scenario for a few seconds, stop,
 // open it from Settings, export it as CSV and read the file back; a reload mid-recording keeps what
-// was written and closes the recording.
+// was written and closes the recording; with nothing to scan, Record says so instead.
 import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page, test } from '@playwright/test'
@@ -68,6 +68,25 @@ test('record, stop, open the summary and export it as CSV', async ({ page }) => 
   await expect(
     page.locator('ion-toast').getByText(`Exported ${samples.toLocaleString('en')} samples`),
   ).toBeVisible()
+})
+
+test('without location permission Record says why there is nothing to record', async ({ page }) => {
+  await page.goto('/?scenario=location-denied')
+  await page.getByRole('tab', { name: 'WiFi' }).click()
+  await expect(page.getByText('Location permission required for scanning').first()).toBeVisible({
+    timeout: 10_000,
+  })
+  await page.getByRole('tab', { name: 'Overview' }).click()
+  await page.getByTestId('record-button').click()
+  await expect(
+    page.locator('ion-toast').getByText('Nothing to record: Location permission required for scanning'),
+  ).toBeVisible()
+  await expect(page.getByTestId('record-button')).toHaveText('Record')
+  await expect(page.getByTestId('recording-indicator')).toHaveCount(0)
+  await shortAnimationsDone(page)
+  await page.screenshot({ path: shot('nothing-to-record') })
+  await openRecordings(page)
+  await expect(page.getByTestId('recording-item')).toHaveCount(0)
 })
 
 test('a reload mid-recording keeps what was written and closes the recording', async ({ page }) => {

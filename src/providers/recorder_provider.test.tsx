@@ -69,12 +69,18 @@ let log: ReturnType<typeof captureDebugLog>
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 /** A fresh process on the same database: new store, engine running on the scripted host. */
-async function launch(limitBytes?: number): Promise<RecorderNotifier> {
+async function launch(limitBytes?: number, locationAllowed = true): Promise<RecorderNotifier> {
   resetAppStore()
-  host = new ScriptedRadioHost().reply(
-    'getSimInfo',
-    JSON.stringify({ hasTelephony: true, hasPermission: true, sims: [{ subId: 1, slot: 0, carrier: 'T' }] }),
-  )
+  host = new ScriptedRadioHost()
+    .reply(
+      'getSimInfo',
+      JSON.stringify({
+        hasTelephony: true,
+        hasPermission: true,
+        sims: [{ subId: 1, slot: 0, carrier: 'T' }],
+      }),
+    )
+    .reply('hasLocationPermission', locationAllowed)
   setPlatformHost(host)
   lifecycle = manualLifecycleSource()
   setLifecycleSource(lifecycle)
@@ -273,6 +279,33 @@ describe('stopping by itself', () => {
     await recorder.start()
     expect(recorder.state).toMatchObject({ status: 'idle', message: recorderTexts.limitBeforeStart })
     expect(await db.recordings.count()).toBe(1)
+  })
+})
+
+describe('when nothing can be scanned', () => {
+  test('Record is refused with the reason, and no recording is made', async () => {
+    const recorder = await launch(undefined, false)
+    // The permission request is answered, and still refused.
+    await tick(2000)
+    expect(networkScannerProvider.read().error).toBe('Location permission required for scanning')
+    await recorder.start()
+    expect(recorder.state).toMatchObject({
+      status: 'idle',
+      message: 'Nothing to record: Location permission required for scanning',
+    })
+    expect(await db.recordings.count()).toBe(0)
+  })
+
+  test('an update that has arrived is enough to record, whatever error came after', async () => {
+    const recorder = await launch()
+    host.emit('wifi', wifiEvent([-40, -60, -70]))
+    await tick(0)
+    host.emitError('wifi', new Error('busy'))
+    await tick(0)
+    expect(networkScannerProvider.read().error).toMatch(/^WiFi scan error: /)
+    await recorder.start()
+    expect(recorder.state.status).toBe('recording')
+    await recorder.stop()
   })
 })
 

@@ -46,6 +46,7 @@ export const recorderTexts = {
   writeFailed: (reason: string) =>
     `Recording stopped: could not save (${reason}). Everything recorded until then is kept.`,
   startFailed: (reason: string) => `Could not start recording: ${reason}`,
+  nothingToRecord: (reason: string) => `Nothing to record: ${reason}`,
 } as const
 
 export type RecorderStatus = 'idle' | 'starting' | 'recording' | 'stopping'
@@ -133,6 +134,17 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
   async start(): Promise<void> {
     await this.ready
     if (!this.mounted || this.state.status !== 'idle') return
+    // With no permission or location off, nothing has arrived and nothing will: a recording would
+    // run its clock over no samples at all.
+    const scanner = networkScannerProvider.read()
+    if (
+      scanner.error !== undefined &&
+      scanner.lastWifiScan === undefined &&
+      scanner.lastCellScan === undefined
+    ) {
+      this.state = this.state.with({ message: recorderTexts.nothingToRecord(scanner.error) })
+      return
+    }
     this.state = this.state.with({ status: 'starting', message: undefined })
     const db = this._db()
     const startedAt = Date.now()
