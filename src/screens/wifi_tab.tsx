@@ -116,8 +116,13 @@ function BandTabBar(props: { controller: TabController; selected: number }) {
     }
   }, [controller])
 
-  // Keep the chosen tab in view when the bar is narrower than its tabs.
+  // Keep the chosen tab in view when the bar is narrower than its tabs. A new bar starts scrolled to
+  // its first tab, which needs no scroll (and no layout forced while the tab is still being built).
+  const scrolledOnce = useRef(false)
   useEffect(() => {
+    const first = !scrolledOnce.current
+    scrolledOnce.current = true
+    if (first && props.selected === 0) return
     const tab = barRef.current?.querySelectorAll<HTMLElement>('[role="tab"]')[props.selected]
     tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
   }, [props.selected])
