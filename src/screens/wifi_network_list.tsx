@@ -36,9 +36,16 @@ function sameLayout(a: ListLayout, b: ListLayout): boolean {
 
 const rowsWaitingAtMost = 3
 
+/** The data a scroll holds back (the band, the scroll element and the handler stay live). */
+const pick = (p: {
+  bandReadings: readonly WifiReading[]
+  readings: readonly WifiReading[]
+  cards: readonly WifiReading[]
+}) => ({ bandReadings: p.bandReadings, readings: p.readings, cards: p.cards })
+
 // Memoised: its page re-renders for things of its own (the refresher arriving in idle time), and
 // the chart, the history and the rows would all follow.
-export const WifiNetworkList = memo(function WifiNetworkList(props: {
+export const WifiNetworkList = memo(function WifiNetworkList(live: {
   band: WifiBand
   /** The band's whole list, duplicates included: what the channel advice weighs. */
   bandReadings: readonly WifiReading[]
@@ -49,6 +56,14 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
   scrollElement: HTMLElement | undefined
   onOpen: (reading: WifiReading) => void
 }) {
+  // An update that comes while the page scrolls waits until the scrolling stops (150 ms after the
+  // last step): drawn under a moving page it made that frame miss its deadline, and the cards
+  // reordered under the finger. The virtualiser's scrolling flag, as of its last change.
+  const virtualizerRef = useRef<{ isScrolling: boolean }>(undefined)
+  const scrolling = virtualizerRef.current?.isScrolling ?? false
+  const held = useRef(live)
+  if (!scrolling || held.current.band !== live.band) held.current = live
+  const props = { ...live, ...pick(held.current) }
   const wifi = useWatch(connectedWifiProvider)
   // Where the phone's own network sits is a fact of the band, whatever the filter leaves listed.
   const connected = useMemo(
@@ -171,6 +186,8 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
     },
   })
 
+  virtualizerRef.current = virtualizer
+
   // Until the page's scroll element is attached the virtualiser knows neither where the list sits
   // nor how tall the page is: the first frame gets only the cards on screen, none before the
   // measurement (it runs before that frame is painted). The rows beyond follow once it is attached.
@@ -195,7 +212,7 @@ export const WifiNetworkList = memo(function WifiNetworkList(props: {
         <ChannelOccupancyChart readings={props.readings} band={props.band} height={170} />
         <ChannelAdviceLine band={props.band} readings={props.bandReadings} connected={connected} />
       </div>
-      <WifiSignalHistoryCard band={props.band} readings={props.cards} />
+      <WifiSignalHistoryCard band={props.band} readings={props.cards} held={scrolling} />
       <div
         ref={rowsRef}
         className="nv-wifi-rows"

@@ -34,21 +34,30 @@ interface LegendEntry {
  * Holds its place in the page even when off (an empty box), so the list below, which measures
  * where it starts, notices the card coming and going.
  */
-export function WifiSignalHistoryCard(props: { band: WifiBand; readings: readonly WifiReading[] }) {
+export function WifiSignalHistoryCard(props: {
+  band: WifiBand
+  readings: readonly WifiReading[]
+  /** While the page scrolls: the picture waits as it was. */
+  held?: boolean
+}) {
   const show = useWatch(showSignalHistoryProvider)
   return (
     <div className="nv-wifi-history-slot">
-      {show && <BandHistory band={props.band} readings={props.readings} />}
+      {show && <BandHistory band={props.band} readings={props.readings} held={props.held ?? false} />}
     </div>
   )
 }
 
-const BandHistory = memo(function BandHistory(props: { band: WifiBand; readings: readonly WifiReading[] }) {
-  // Off screen (a band swiped aside, the card scrolled away, a page pushed over the tab) the
-  // picture waits as it was.
+const BandHistory = memo(function BandHistory(props: {
+  band: WifiBand
+  readings: readonly WifiReading[]
+  held: boolean
+}) {
+  // Off screen (a band swiped aside, the card scrolled away, a page pushed over the tab) or under a
+  // scroll, the picture waits as it was.
   const cardRef = useRef<HTMLDivElement>(null)
   const covered = useCoveredByPage()
-  const onScreen = useOnScreen(cardRef) && !covered
+  const onScreen = useOnScreen(cardRef) && !covered && !props.held
   const histories = useWatchWhile(wifiHistoriesProvider, onScreen)
   const nowMs = useWatchWhile(lastWifiUpdateMsProvider, onScreen)
   const shownReadings = useRef(props.readings)

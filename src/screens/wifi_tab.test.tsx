@@ -417,6 +417,37 @@ test('while the list scrolls no card takes the pointer; once it stops, a tap rea
   await vi.waitFor(() => expect(underPointer()).toBeTruthy())
 })
 
+test('an update that comes while the list scrolls shows once the scrolling stops', async () => {
+  const records = Array.from({ length: 30 }, (_, i) => ap(`Net ${i}`, -40 - i))
+  const { host } = await renderScreen(<WifiTab />, { host: wifiHost(records) })
+  const list = panel('2.4 GHz')
+  await expect.poll(() => cardTexts(list).length).toBeGreaterThan(3)
+  const scroller = await (
+    list.element().querySelector('ion-content') as HTMLIonContentElement
+  ).getScrollElement()
+  const levelOf = (name: string) =>
+    cardsOf(list)
+      .elements()
+      .find((card) => card.querySelector('.nv-wifi-card-ssid')?.textContent === name)
+      ?.querySelector('.nv-wifi-chip')?.textContent
+  await expect.poll(() => levelOf('Net 3')).toBe('-43 dBm')
+  // The list's "stopped scrolling" timer waits for the test.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  scroller.scrollTop = 40
+  await expect.poll(() => document.querySelector('.nv-wifi-rows-shield')).toBeTruthy()
+  await deliver(
+    host,
+    records.map((r) => ({ ...r, level: (r.level as number) - 10 })),
+  )
+  await expect.poll(() => networkScannerProvider.read().currentWifiReadings[3].levelDbm).toBe(-53)
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  expect(levelOf('Net 3')).toBe('-43 dBm')
+  vi.advanceTimersByTime(200)
+  vi.useRealTimers()
+  await expect.poll(() => levelOf('Net 3')).toBe('-53 dBm')
+  expect(document.querySelector('.nv-wifi-rows-shield')).toBeNull()
+})
+
 test('the signal indicator lights one icon per full quarter of quality', async () => {
   // Levels -76, -75, -46, -45 and -30 give 23, 25, 73, 75 and 100 %.
   const levels = [-30, -45, -46, -75, -76]
