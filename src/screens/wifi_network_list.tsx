@@ -36,13 +36,6 @@ function sameLayout(a: ListLayout, b: ListLayout): boolean {
 
 const rowsWaitingAtMost = 3
 
-/** The data a scroll holds back (the band, the scroll element and the handler stay live). */
-const pick = (p: {
-  bandReadings: readonly WifiReading[]
-  readings: readonly WifiReading[]
-  cards: readonly WifiReading[]
-}) => ({ bandReadings: p.bandReadings, readings: p.readings, cards: p.cards })
-
 // Memoised: its page re-renders for things of its own (the refresher arriving in idle time), and
 // the chart, the history and the rows would all follow.
 export const WifiNetworkList = memo(function WifiNetworkList(live: {
@@ -58,12 +51,14 @@ export const WifiNetworkList = memo(function WifiNetworkList(live: {
 }) {
   // An update that comes while the page scrolls waits until the scrolling stops (150 ms after the
   // last step): drawn under a moving page it made that frame miss its deadline, and the cards
-  // reordered under the finger. The virtualiser's scrolling flag, as of its last change.
+  // reordered under the finger. The virtualiser's scrolling flag, as of its last change. (A list's
+  // band never changes, and a scroll needs the scroll element attached, so held props differ from
+  // the live ones in their data only.)
   const virtualizerRef = useRef<{ isScrolling: boolean }>(undefined)
   const scrolling = virtualizerRef.current?.isScrolling ?? false
   const held = useRef(live)
-  if (!scrolling || held.current.band !== live.band) held.current = live
-  const props = { ...live, ...pick(held.current) }
+  if (!scrolling) held.current = live
+  const props = held.current
   const wifi = useWatch(connectedWifiProvider)
   // Where the phone's own network sits is a fact of the band, whatever the filter leaves listed.
   const connected = useMemo(
