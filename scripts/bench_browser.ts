@@ -7,7 +7,8 @@
 //   one event       a Wi-Fi list injected through the radio plugin's own listener path
 //                   (notifyListeners on the web plugin); a MutationObserver sees the DOM change, then
 //                   the end of the next frame is taken. Its whole cost: CDP TaskDuration over the second
-//                   after the event minus the idle second before it.
+//                   after the event minus the idle second before it. The DOM writes it made are then
+//                   replayed with no script of the app, by the same measure: the rendering share.
 //   idle            TaskDuration growth over 30 s on the Wi-Fi tab at default settings.
 //   tab switch      Overview -> WiFi tap -> the end of the frame holding the first card.
 //   scrolling       the 2.4 GHz list scrolled 40 px per frame by script and by mouse wheel: frame gaps
@@ -79,6 +80,12 @@ async function workSeconds(cdp: CDPSession): Promise<WorkSeconds> {
 }
 
 const workKinds = ['task', 'script', 'style', 'layout'] as const
+const zeroWork: WorkSeconds = { task: 0, script: 0, style: 0, layout: 0 }
+
+/** A figure in ms back to seconds, to subtract it in `workMs`. */
+function asSeconds(ms: WorkSeconds): WorkSeconds {
+  return { task: ms.task / 1000, script: ms.script / 1000, style: ms.style / 1000, layout: ms.layout / 1000 }
+}
 
 /** `after - before - idle` per kind, in ms. */
 function workMs(before: WorkSeconds, after: WorkSeconds, idle: WorkSeconds): WorkSeconds {
@@ -240,6 +247,87 @@ async function injectWifiEvent(page: Page, change: 'event' | 'text' = 'event'): 
   }, change)
 }
 
+// The rendering share of an event: the DOM writes the app made for it, replayed with no script of
+// the app (back to the values before, a second's rest, then the values after), cost what the page's
+// own style, layout, paint and compositing of that change cost. What script could save is the rest.
+// Web Animations started by the event are not writes and are not replayed, so this is a floor.
+
+/** Starts keeping the page's text and attribute writes, each with the value it replaced. */
+async function keepWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const kept: MutationRecord[] = []
+    const observer = new MutationObserver((records) => kept.push(...records))
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      characterDataOldValue: true,
+      attributes: true,
+      attributeOldValue: true,
+    })
+    ;(globalThis as { benchWrites?: unknown }).benchWrites = { observer, kept }
+  })
+}
+
+/** Stops keeping writes; the page holds each written value's before and after. */
+async function stopWrites(page: Page): Promise<{ writes: number; structural: number }> {
+  return page.evaluate(() => {
+    type Write = { node: Node; name: string | null; before: string | null; after: string | null }
+    const g = globalThis as {
+      benchWrites?: { observer: MutationObserver; kept: MutationRecord[] }
+      benchReplay?: Write[]
+    }
+    const { observer, kept } = g.benchWrites as { observer: MutationObserver; kept: MutationRecord[] }
+    kept.push(...observer.takeRecords())
+    observer.disconnect()
+    const first = new Map<Node, Map<string | null, string | null>>()
+    let structural = 0
+    for (const record of kept) {
+      if (record.type === 'childList') {
+        structural++
+        continue
+      }
+      const name = record.type === 'attributes' ? record.attributeName : null
+      const byName = first.get(record.target) ?? new Map<string | null, string | null>()
+      first.set(record.target, byName)
+      if (!byName.has(name)) byName.set(name, record.oldValue)
+    }
+    const writes: Write[] = []
+    for (const [node, byName] of first) {
+      if (!node.isConnected) continue
+      for (const [name, before] of byName) {
+        const after = name === null ? node.nodeValue : (node as Element).getAttribute(name)
+        if (after !== before) writes.push({ node, name, before, after })
+      }
+    }
+    g.benchReplay = writes
+    return { writes: writes.length, structural }
+  })
+}
+
+/** Writes the kept values of one side just after a frame; resolves at the end of the next frame. */
+async function replayWrites(page: Page, side: 'before' | 'after'): Promise<number> {
+  return page.evaluate(async (side) => {
+    type Write = { node: Node; name: string | null; before: string | null; after: string | null }
+    const writes = (globalThis as { benchReplay?: Write[] }).benchReplay ?? []
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    const start = performance.now()
+    for (const write of writes) {
+      const value = write[side]
+      if (write.name === null) write.node.nodeValue = value
+      else if (value === null) (write.node as Element).removeAttribute(write.name)
+      else (write.node as Element).setAttribute(write.name, value)
+    }
+    return new Promise<number>((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => done(performance.now() - start)
+        channel.port2.postMessage(undefined)
+      }),
+    )
+  }, side)
+}
+
 interface EventRow {
   dom: number
   frame: number
@@ -247,6 +335,11 @@ interface EventRow {
   idle: number
   /** The cost split into script, style, layout and the rest (paint, compositing, GC), in ms. */
   work: WorkSeconds
+  /** The same DOM writes replayed with no script of the app: work and the next frame, in ms. */
+  replayWork: number
+  replayFrame: number
+  writes: number
+  structural: number
 }
 
 // A fresh tab has a few seconds of history; the graphs of a tab open for a while hold more.
@@ -294,17 +387,34 @@ async function eventCost(browser: Browser, rate: number): Promise<{ rows: EventR
     const idleFrom = await workSeconds(cdp)
     await sleep(1000)
     const from = await workSeconds(cdp)
-    const idle = workMs(idleFrom, from, { task: 0, script: 0, style: 0, layout: 0 })
+    const idle = workMs(idleFrom, from, asSeconds(zeroWork))
+    await keepWrites(page)
     const t0 = Date.now()
     const timing = await injectWifiEvent(page)
     await sleep(Math.max(0, 1000 - (Date.now() - t0)))
-    const work = workMs(from, await workSeconds(cdp), {
-      task: idle.task / 1000,
-      script: idle.script / 1000,
-      style: idle.style / 1000,
-      layout: idle.layout / 1000,
+    const work = workMs(from, await workSeconds(cdp), asSeconds(idle))
+    const { writes, structural } = await stopWrites(page)
+    await replayWrites(page, 'before')
+    await sleep(1000)
+    const replayIdleFrom = await workSeconds(cdp)
+    await sleep(1000)
+    const replayFrom = await workSeconds(cdp)
+    const replayIdle = workMs(replayIdleFrom, replayFrom, asSeconds(zeroWork))
+    const t1 = Date.now()
+    const replayFrame = await replayWrites(page, 'after')
+    await sleep(Math.max(0, 1000 - (Date.now() - t1)))
+    const replay = workMs(replayFrom, await workSeconds(cdp), asSeconds(replayIdle))
+    rows.push({
+      dom: timing.dom,
+      frame: timing.frame,
+      cost: work.task,
+      idle: idle.task,
+      work,
+      replayWork: replay.task,
+      replayFrame,
+      writes,
+      structural,
     })
-    rows.push({ dom: timing.dom, frame: timing.frame, cost: work.task, idle: idle.task, work })
   }
   const floor: number[] = []
   for (let k = 0; k < events; k++) {
@@ -575,6 +685,11 @@ interface RateFigures {
   eventFloor: number
   eventCost: number
   eventWork: WorkSeconds
+  /** The event's DOM writes replayed with no script of the app: work, next frame, writes made. */
+  replayWork: number
+  replayFrame: number
+  replayWrites: number
+  replayStructural: number
   idleSecond: number
   idle: number
   tabSwitch: number
@@ -613,6 +728,10 @@ try {
         style: median(ev.map((e) => e.work.style)),
         layout: median(ev.map((e) => e.work.layout)),
       },
+      replayWork: median(ev.map((e) => e.replayWork)),
+      replayFrame: median(ev.map((e) => e.replayFrame)),
+      replayWrites: median(ev.map((e) => e.writes)),
+      replayStructural: median(ev.map((e) => e.structural)),
       idleSecond: median(ev.map((e) => e.idle)),
       idle: idle * 100,
       tabSwitch: median(tabs),
@@ -632,7 +751,8 @@ if (failure) throw failure
 
 const over = (gaps: number[], ms: number) =>
   (100 * gaps.filter((g) => g > ms).length) / Math.max(1, gaps.length)
-const worst = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values))
+// No frames is no figure: never a worst frame of 0 ms.
+const worst = (values: number[]) => (values.length === 0 ? Number.NaN : Math.max(...values))
 
 console.log(
   `\nWhat the user waits for (production build, headless Chromium, dense scenario, ${viewport.width}x${viewport.height};` +
@@ -642,8 +762,9 @@ for (const rate of rates) {
   const f = figures.get(rate) as RateFigures
   const judged = rate === 4
   console.log(`\n-- ${rate}x CPU${judged ? ' (the aims hold here)' : ' (for reference)'}`)
-  const aims: Aim[] = [
+  const aims: (Aim & { step: string })[] = [
     {
+      step: 'startup',
       what: 'load -> first frame of the first screen',
       value: f.firstScreen,
       unit: 'ms',
@@ -651,6 +772,7 @@ for (const rate of rates) {
       stretch: 400,
     },
     {
+      step: 'startup',
       what: 'load -> first Wi-Fi card (tab tapped at once)',
       value: f.firstCard,
       unit: 'ms',
@@ -658,6 +780,7 @@ for (const rate of rates) {
       stretch: 600,
     },
     {
+      step: 'event',
       what: 'one Wi-Fi event -> next frame after the change',
       value: f.eventFrame,
       unit: 'ms',
@@ -665,14 +788,23 @@ for (const rate of rates) {
       stretch: 8,
     },
     {
+      step: 'event',
       what: 'main-thread work of that event (1 s - idle 1 s)',
       value: f.eventCost,
       unit: 'ms',
       aim: 30,
       stretch: 15,
     },
-    { what: 'Wi-Fi tab idle at default settings: busy', value: f.idle, unit: '%', aim: 5, stretch: 2 },
     {
+      step: 'idle',
+      what: 'Wi-Fi tab idle at default settings: busy',
+      value: f.idle,
+      unit: '%',
+      aim: 5,
+      stretch: 2,
+    },
+    {
+      step: 'tabs',
       what: 'Overview -> WiFi tap -> first card painted',
       value: f.tabSwitch,
       unit: 'ms',
@@ -680,18 +812,19 @@ for (const rate of rates) {
       stretch: 50,
     },
   ]
-  for (const aim of aims) console.log(formatRow(aim, judged))
+  // A step not run (BENCH_STEPS) prints nothing rather than a figure it did not measure.
+  for (const aim of aims) if (steps.has(aim.step)) console.log(formatRow(aim, judged))
   if (steps.has('startup')) {
     console.log(
       `   (start-up: of these, the simulated phone's own start-up took ${f.phoneStartup.toFixed(1)} ms, ended before` +
         ` the first frame in ${f.phoneBeforeFirstFrame} of ${loads} loads; a real phone does this outside the app)`,
     )
   }
-  console.log(
-    `   (event: DOM changed after ${f.eventDom.toFixed(1)} ms; its synchronous decode share is in the decode` +
-      ` table below; idle second before it ${f.idleSecond.toFixed(1)} ms of main-thread work)`,
-  )
   if (steps.has('event')) {
+    console.log(
+      `   (event: DOM changed after ${f.eventDom.toFixed(1)} ms; its synchronous decode share is in the decode` +
+        ` table below; idle second before it ${f.idleSecond.toFixed(1)} ms of main-thread work)`,
+    )
     console.log(
       settleSeconds > 0
         ? `   (event: measured after ${settleSeconds} s of history, BENCH_SETTLE_S)`
@@ -706,11 +839,18 @@ for (const rate of rates) {
       `   (event work, medians: script ${w.script.toFixed(1)} ms, style ${w.style.toFixed(1)} ms, layout` +
         ` ${w.layout.toFixed(1)} ms; the rest of ${w.task.toFixed(1)} ms is paint, compositing and GC)`,
     )
+    console.log(
+      `   (event: its ${f.replayWrites.toFixed(0)} text and attribute writes replayed with no script of the app` +
+        ` cost ${f.replayWork.toFixed(1)} ms of main-thread work by the same measure, next frame after` +
+        ` ${f.replayFrame.toFixed(1)} ms: the page's own rendering of the change, which no script saves;` +
+        ` ${f.replayStructural.toFixed(0)} node insertions or removals and the bars' animations are not in it)`,
+    )
   }
-  for (const [name, run] of [
+  const scrollRuns = [
     ['script', f.script],
     ['wheel', f.wheel],
-  ] as const) {
+  ] as const
+  for (const [name, run] of steps.has('scroll') ? scrollRuns : []) {
     const p95 = quantile(run.gaps, 0.95)
     const max = worst(run.gaps)
     console.log(
@@ -723,7 +863,8 @@ for (const rate of rates) {
     )
     console.log(formatRow({ what: `  ${name}: p95 frame`, value: p95, unit: 'ms', aim: 20 }, judged))
   }
-  console.log('decode in the page (median ms: app path / bare JSON.parse = ratio; aim ratio <= 3 each)')
+  if (steps.has('decode'))
+    console.log('decode in the page (median ms: app path / bare JSON.parse = ratio; aim ratio <= 3 each)')
   for (const row of f.decode) {
     const ratio = row.path / row.parse
     console.log(
