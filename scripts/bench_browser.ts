@@ -249,7 +249,8 @@ async function injectWifiEvent(page: Page, change: 'event' | 'text' = 'event'): 
 
 // The rendering share of an event: the DOM writes the app made for it, replayed with no script of
 // the app (back to the values before, a second's rest, then the values after), cost what the page's
-// own style, layout, paint and compositing of that change cost. What script could save is the rest.
+// own style, layout, paint and compositing of them cost. Faster script could save only the rest;
+// fewer or cheaper writes would lower this share itself.
 // Web Animations started by the event are not writes and are not replayed, so this is a floor.
 
 /** Starts keeping the page's text and attribute writes, each with the value it replaced. */
@@ -842,7 +843,7 @@ for (const rate of rates) {
     console.log(
       `   (event: its ${f.replayWrites.toFixed(0)} text and attribute writes replayed with no script of the app` +
         ` cost ${f.replayWork.toFixed(1)} ms of main-thread work by the same measure, next frame after` +
-        ` ${f.replayFrame.toFixed(1)} ms: the page's own rendering of the change, which no script saves;` +
+        ` ${f.replayFrame.toFixed(1)} ms: the page's own rendering of those writes, which faster script would not save;` +
         ` ${f.replayStructural.toFixed(0)} node insertions or removals and the bars' animations are not in it)`,
     )
   }
