@@ -8,15 +8,19 @@
 // the chip in the same commit as the list and the chart), and to the end of the next frame after
 // it (requestAnimationFrame, then a MessageChannel message). "Within one frame" counts the taps whose
 // DOM change came before the first frame after the tap, so that frame shows the new list.
+// At 4x the writes of a tap are then replayed with no script of the app, to the end of the next frame:
+// the share of the figure that is the page's own rendering (see bench_replay.ts).
 // The simulated phone keeps drifting meanwhile, as it does for a user.
 // Usage: node scripts/bench_filter.ts [runs]   (BENCH_PORT moves the preview server)
 import { chromium } from 'playwright'
 import { serveProductionBuild } from './bench_app.ts'
+import { keepWrites, replayWrites, stopWrites } from './bench_replay.ts'
 import { quantile } from './bench_report.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(10, Number(process.argv[2] ?? 40))
 const warmup = 4
+const replayRuns = 10
 const rates = [1, 4]
 const port = Number(process.env.BENCH_PORT ?? 4391)
 
@@ -86,6 +90,10 @@ const cases = [
 interface Row {
   name: string
   rate: number
+  /** At 4x: the tap's DOM writes replayed with no app script, to the end of the next frame (ms). */
+  replayFrame: number
+  replayWrites: number
+  replayStructural: number
   dom: number
   frame: number
   p95: number
@@ -116,9 +124,30 @@ try {
         if (i >= warmup) taps.push(result)
         await page.waitForTimeout(150)
       }
+      // The same change's DOM writes replayed with no script of the app: its rendering share.
+      const replays: number[] = []
+      const writes: number[] = []
+      const structural: number[] = []
+      if (rate === 4) {
+        for (let i = 0; i < replayRuns; i++) {
+          await keepWrites(page)
+          await tap()
+          await page.waitForTimeout(300)
+          const kept = await stopWrites(page)
+          writes.push(kept.writes)
+          structural.push(kept.structural)
+          await replayWrites(page, 'before')
+          await page.waitForTimeout(300)
+          replays.push(await replayWrites(page, 'after'))
+          await page.waitForTimeout(150)
+        }
+      }
       rows.push({
         name,
         rate,
+        replayFrame: quantile(replays, 0.5),
+        replayWrites: quantile(writes, 0.5),
+        replayStructural: quantile(structural, 0.5),
         dom: quantile(
           taps.map((t) => t.dom),
           0.5,
@@ -163,5 +192,10 @@ for (const row of rows.filter((r) => r.rate === 4)) {
     `Aim (${row.name}): at 4x the new list is in the DOM before the next frame and that frame ends within ` +
       `16.7 ms of the tap; measured ${row.dom.toFixed(1)} ms to the DOM, ${row.frame.toFixed(1)} ms to the ` +
       `frame, ${Math.round(row.firstFrame * 100)} % in the first frame: ${row.frame <= 16.7 ? 'met' : 'NOT met'}`,
+  )
+  console.log(
+    `  (${row.name}: its ${row.replayWrites.toFixed(0)} text and attribute writes replayed with no script of the` +
+      ` app reach the end of the next frame after ${row.replayFrame.toFixed(1)} ms: the page's own rendering of` +
+      ` them; ${row.replayStructural.toFixed(0)} node insertions or removals are not in it)`,
   )
 }
