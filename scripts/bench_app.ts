@@ -1,10 +1,23 @@
 // What every browser benchmark starts with: the app's production build, served on 127.0.0.1, and the
 // Chromium to drive it.
 import { resolve } from 'node:path'
-import { build, preview } from 'vite'
+import { build, type Plugin, preview } from 'vite'
 import { findChromium, missingChromiumMessage } from './find_chromium.ts'
 
 const root = resolve(import.meta.dirname, '..')
+
+// A phone's WebView reads the bundle from the app's own files, and nothing compresses a response on
+// the way. Vite's preview server gzips each response as it sends it, in the bench's own process, so a
+// page load here would wait for that: the bench asks for plain responses instead.
+const plainResponses: Plugin = {
+  name: 'bench-plain-responses',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      delete req.headers['accept-encoding']
+      next()
+    })
+  },
+}
 const configFile = resolve(root, 'vite.config.ts')
 
 export interface ServedBuild {
@@ -48,6 +61,7 @@ export async function serveProductionBuild(
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: false },
+    plugins: [plainResponses],
   })
   return {
     base: server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`,
