@@ -5,6 +5,7 @@ import { build, type Plugin, preview } from 'vite'
 import { findChromium, missingChromiumMessage } from './find_chromium.ts'
 
 const root = resolve(import.meta.dirname, '..')
+const configFile = resolve(root, 'vite.config.ts')
 
 // A phone's WebView reads the bundle from the app's own files, and nothing compresses a response on
 // the way. Vite's preview server gzips each response as it sends it, in the bench's own process, so a
@@ -18,7 +19,6 @@ const plainResponses: Plugin = {
     })
   },
 }
-const configFile = resolve(root, 'vite.config.ts')
 
 export interface ServedBuild {
   /** The page address, ending in a slash. */

@@ -81,17 +81,12 @@ async function workSeconds(cdp: CDPSession): Promise<WorkSeconds> {
 }
 
 const workKinds = ['task', 'script', 'style', 'layout'] as const
-const zeroWork: WorkSeconds = { task: 0, script: 0, style: 0, layout: 0 }
+const noWork: WorkSeconds = { task: 0, script: 0, style: 0, layout: 0 }
 
-/** A figure in ms back to seconds, to subtract it in `workMs`. */
-function asSeconds(ms: WorkSeconds): WorkSeconds {
-  return { task: ms.task / 1000, script: ms.script / 1000, style: ms.style / 1000, layout: ms.layout / 1000 }
-}
-
-/** `after - before - idle` per kind, in ms. */
-function workMs(before: WorkSeconds, after: WorkSeconds, idle: WorkSeconds): WorkSeconds {
+/** `after - before` per kind, in ms, less `idleMs` (an idle second measured the same way, in ms). */
+function workMs(before: WorkSeconds, after: WorkSeconds, idleMs: WorkSeconds = noWork): WorkSeconds {
   const out = { task: 0, script: 0, style: 0, layout: 0 }
-  for (const kind of workKinds) out[kind] = (after[kind] - before[kind] - idle[kind]) * 1000
+  for (const kind of workKinds) out[kind] = (after[kind] - before[kind]) * 1000 - idleMs[kind]
   return out
 }
 
@@ -307,23 +302,23 @@ async function eventCost(browser: Browser, rate: number): Promise<{ rows: EventR
     const idleFrom = await workSeconds(cdp)
     await sleep(1000)
     const from = await workSeconds(cdp)
-    const idle = workMs(idleFrom, from, asSeconds(zeroWork))
+    const idle = workMs(idleFrom, from)
     await keepWrites(page)
     const t0 = Date.now()
     const timing = await injectWifiEvent(page)
     await sleep(Math.max(0, 1000 - (Date.now() - t0)))
-    const work = workMs(from, await workSeconds(cdp), asSeconds(idle))
+    const work = workMs(from, await workSeconds(cdp), idle)
     const { writes, structural } = await stopWrites(page)
     await replayWrites(page, 'before')
     await sleep(1000)
     const replayIdleFrom = await workSeconds(cdp)
     await sleep(1000)
     const replayFrom = await workSeconds(cdp)
-    const replayIdle = workMs(replayIdleFrom, replayFrom, asSeconds(zeroWork))
+    const replayIdle = workMs(replayIdleFrom, replayFrom)
     const t1 = Date.now()
     const replayFrame = await replayWrites(page, 'after')
     await sleep(Math.max(0, 1000 - (Date.now() - t1)))
-    const replay = workMs(replayFrom, await workSeconds(cdp), asSeconds(replayIdle))
+    const replay = workMs(replayFrom, await workSeconds(cdp), replayIdle)
     rows.push({
       dom: timing.dom,
       frame: timing.frame,

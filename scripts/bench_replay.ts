@@ -5,6 +5,15 @@
 // not writes the replay can repeat, so it is a floor.
 import type { Page } from 'playwright'
 
+/** One written value, as it was before the change and after it (null: no attribute). */
+type Write = { node: Node; name: string | null; before: string | null; after: string | null }
+
+/** What the page keeps between the calls below. */
+type ReplayGlobals = {
+  benchWrites?: { observer: MutationObserver; kept: MutationRecord[] }
+  benchReplay?: Write[]
+}
+
 /** Starts keeping the page's text and attribute writes, each with the value it replaced. */
 export async function keepWrites(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -18,19 +27,16 @@ export async function keepWrites(page: Page): Promise<void> {
       attributes: true,
       attributeOldValue: true,
     })
-    ;(globalThis as { benchWrites?: unknown }).benchWrites = { observer, kept }
+    ;(globalThis as ReplayGlobals).benchWrites = { observer, kept }
   })
 }
 
 /** Stops keeping writes; the page holds each written value's before and after. */
 export async function stopWrites(page: Page): Promise<{ writes: number; structural: number }> {
   return page.evaluate(() => {
-    type Write = { node: Node; name: string | null; before: string | null; after: string | null }
-    const g = globalThis as {
-      benchWrites?: { observer: MutationObserver; kept: MutationRecord[] }
-      benchReplay?: Write[]
-    }
-    const { observer, kept } = g.benchWrites as { observer: MutationObserver; kept: MutationRecord[] }
+    const g = globalThis as ReplayGlobals
+    if (!g.benchWrites) throw new Error('keepWrites was not called')
+    const { observer, kept } = g.benchWrites
     kept.push(...observer.takeRecords())
     observer.disconnect()
     const first = new Map<Node, Map<string | null, string | null>>()
@@ -61,8 +67,7 @@ export async function stopWrites(page: Page): Promise<{ writes: number; structur
 /** Writes the kept values of one side just after a frame; resolves at the end of the next frame. */
 export async function replayWrites(page: Page, side: 'before' | 'after'): Promise<number> {
   return page.evaluate(async (side) => {
-    type Write = { node: Node; name: string | null; before: string | null; after: string | null }
-    const writes = (globalThis as { benchReplay?: Write[] }).benchReplay ?? []
+    const writes = (globalThis as ReplayGlobals).benchReplay ?? []
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     const start = performance.now()
     for (const write of writes) {

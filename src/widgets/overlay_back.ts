@@ -7,8 +7,8 @@ import { backPriority, onBack } from '../platform/back_button'
 const overlays = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover'
 
 /** Whether an Ionic sheet or dialog is open or opening (Ionic marks the closed ones `overlay-hidden`). */
-export function ionicOverlayOpen(root: ParentNode = document): boolean {
-  for (const element of root.querySelectorAll(overlays)) {
+function ionicOverlayOpen(): boolean {
+  for (const element of document.querySelectorAll(overlays)) {
     if (!element.classList.contains('overlay-hidden')) return true
   }
   return false
@@ -16,5 +16,5 @@ export function ionicOverlayOpen(root: ParentNode = document): boolean {
 
 /** Keeps each back press for an open sheet or dialog; returns the function that stops it. */
 export function leaveBackToOverlays(): () => void {
-  return onBack(() => ionicOverlayOpen(), backPriority.overlay)
+  return onBack(ionicOverlayOpen, backPriority.overlay)
 }
