@@ -80,6 +80,8 @@ describe('overlap by width', () => {
     [20, 5180, { 36: 1, 40: 0, 44: 0 }],
     [40, 5190, { 36: 1, 40: 1, 44: 0 }],
     [80, 5210, { 36: 1, 40: 1, 44: 1, 48: 1, 52: 0 }],
+    // Up to the end of the first block: the next candidate, 100, lies beyond a gap.
+    [160, 5250, { 36: 1, 52: 1, 64: 1, 100: 0 }],
   ])('a %i MHz access point covers its whole span', (channelWidth, centerFreq0, expected) => {
     const reading = ap({ frequencyMHz: 5180, levelDbm: -40, channelWidth, centerFreq0 })
     for (const [channel, s] of Object.entries(expected)) {
@@ -92,6 +94,11 @@ describe('overlap by width', () => {
     const reading = ap({ frequencyMHz: 2412, levelDbm: -40 })
     const scores = [1, 2, 3, 4, 5].map((c) => score([reading], WifiBand.band2_4GHz, c))
     expect(scores).toEqual([1, 0.75, 0.5, 0.25, 0])
+    // The same from the top of the band down.
+    const top = ap({ frequencyMHz: 2472, levelDbm: -40 })
+    expect([13, 12, 11, 10, 9].map((c) => score([top], WifiBand.band2_4GHz, c))).toEqual([
+      1, 0.75, 0.5, 0.25, 0,
+    ])
   })
 
   test.each([

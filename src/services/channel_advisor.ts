@@ -95,8 +95,20 @@ function ownAccessPointTest(own: OwnNetwork | undefined): (reading: WifiReading)
     (ownRouter !== undefined && routerPart(reading.bssid) === ownRouter)
 }
 
+// Every scan asks again for the same few hundred addresses.
+const routerParts = new Map<string, string | undefined>()
+
 /** A six-octet BSSID up to its last octet, lower case; undefined for any other shape. */
 function routerPart(bssid: string): string | undefined {
+  const known = routerParts.get(bssid)
+  if (known !== undefined || routerParts.has(bssid)) return known
+  if (routerParts.size >= 4096) routerParts.clear()
+  const part = readRouterPart(bssid)
+  routerParts.set(bssid, part)
+  return part
+}
+
+function readRouterPart(bssid: string): string | undefined {
   let colons = 0
   for (let i = 0; i < bssid.length; i++) if (bssid.charCodeAt(i) === 58) colons++
   return colons === 5 ? bssid.slice(0, bssid.lastIndexOf(':')).toLowerCase() : undefined
@@ -108,21 +120,40 @@ export function rateChannels(
   own?: OwnNetwork,
 ): ChannelRating[] {
   const isOwn = ownAccessPointTest(own)
-  const spans = readings
-    .filter((r) => r.band === band && r.hasLevel && !isOwn(r))
-    .map((reading) => ({ reading, ...occupiedSpan(reading) }))
-  return candidateChannels(band).map((channel) => {
-    const centre = channelCentreMHz(band, channel)
-    const contributors: ChannelContributor[] = []
-    for (const span of spans) {
-      const low = Math.max(centre - 10, span.centreMHz - span.widthMHz / 2)
-      const high = Math.min(centre + 10, span.centreMHz + span.widthMHz / 2)
+  const channels = candidateChannels(band)
+  const centres = channels.map((channel) => channelCentreMHz(band, channel))
+  const contributors = channels.map((): ChannelContributor[] => [])
+  // Runs once a scan, mostly before the engine has optimised it: each access point visits only the
+  // candidates its span reaches (centres ascend), not every candidate of the band.
+  for (const reading of readings) {
+    if (reading.band !== band || !reading.hasLevel || isOwn(reading)) continue
+    const span = occupiedSpan(reading)
+    const spanLow = span.centreMHz - span.widthMHz / 2
+    const spanHigh = span.centreMHz + span.widthMHz / 2
+    const levelShare = levelWeight(reading.levelDbm)
+    for (let i = firstReaching(centres, spanLow); i < centres.length; i++) {
+      const centre = centres[i]
+      if (centre - 10 >= spanHigh) break
+      const low = Math.max(centre - 10, spanLow)
+      const high = Math.min(centre + 10, spanHigh)
       if (high <= low) continue
-      const weight = levelWeight(span.reading.levelDbm) * ((high - low) / 20)
-      if (weight > 0) contributors.push({ reading: span.reading, weight })
+      const weight = levelShare * ((high - low) / 20)
+      if (weight > 0) contributors[i].push({ reading, weight })
     }
-    return new Rating(band, channel, centre, contributors)
-  })
+  }
+  return channels.map((channel, i) => new Rating(band, channel, centres[i], contributors[i]))
+}
+
+/** The first candidate whose 20 MHz reach above `low` (a binary search over ascending centres). */
+function firstReaching(centres: readonly number[], low: number): number {
+  let lo = 0
+  let hi = centres.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (centres[mid] + 10 <= low) lo = mid + 1
+    else hi = mid
+  }
+  return lo
 }
 
 /**

@@ -37,6 +37,20 @@ test.each([
   expect(isConnectedReading(r, wifi)).toBe(expected)
 })
 
+// Compared in place: only letters match across case, never two other marks 32 apart.
+test.each([
+  ['aa:bb:cc:dd:ee:01', 'AA:BB:CC:DD:EE:01', true],
+  ['Aa:bB:cc:dd:ee:01', 'aA:Bb:CC:DD:EE:01', true],
+  ['aa:bb:cc:dd:ee:0\u0011', 'aa:bb:cc:dd:ee:01', false],
+  ['aa:bb:cc:dd:ee:0@', 'aa:bb:cc:dd:ee:0`', false],
+  ['aa:bb:cc:dd:ee:01', 'aa:bb:cc:dd:ee:1', false],
+  ['ÄA:bb', 'äa:BB', true],
+  ['', '', false],
+])('BSSID %j against %j: %s', (heard, connected, expected) => {
+  const wifi = new ConnectedWifi('Home', connected, 5300, 0)
+  expect(isConnectedReading(reading('Other', heard), wifi)).toBe(expected)
+})
+
 test('the connected card moves to the front; the others keep their order', () => {
   const list = [reading('A', '1'), reading('B', '2'), reading('Home', 'aa:bb:cc:dd:ee:09'), reading('C', '3')]
   const on = connectedOnBand(home, WifiBand.band5GHz, list)

@@ -15,7 +15,23 @@ export function connectedWifi(active: ActiveNetwork | undefined): ConnectedWifi 
   return active?.transport === 'wifi' ? active.wifi : undefined
 }
 
-const sameAddress = (a: string, b: string) => a !== '' && a.toLowerCase() === b.toLowerCase()
+/**
+ * BSSIDs equal in any case. Asked of every reading of a band on every scan, so it compares in place
+ * rather than building two lower-case copies; a text beyond ASCII takes the general path.
+ */
+function sameAddress(a: string, b: string): boolean {
+  if (a === '' || a.length !== b.length) return false
+  if (a === b) return true
+  for (let i = 0; i < a.length; i++) {
+    const x = a.charCodeAt(i)
+    const y = b.charCodeAt(i)
+    if (x === y) continue
+    if (x > 127 || y > 127) return a.toLowerCase() === b.toLowerCase()
+    const lower = x | 32
+    if (lower !== (y | 32) || lower < 97 || lower > 122) return false
+  }
+  return true
+}
 
 /** The connected access point, when it is on `band`; located by its BSSID, else by its frequency. */
 export function connectedOnBand(
