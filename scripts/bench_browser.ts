@@ -282,7 +282,10 @@ async function growHistory(page: Page, seconds: number): Promise<void> {
   }
 }
 
-async function eventCost(browser: Browser, rate: number): Promise<{ rows: EventRow[]; floor: number[] }> {
+async function eventCost(
+  browser: Browser,
+  rate: number,
+): Promise<{ rows: EventRow[]; floor: number[]; floorWork: number[] }> {
   // A long interval, so the periodic refresh does not bring the phone's own list back within the
   // measured second (which a real phone would not do: its cache holds the event's list).
   // BENCH_HISTORY=off|on sets "Show Signal History" (on by default), to compare the two.
@@ -299,11 +302,13 @@ async function eventCost(browser: Browser, rate: number): Promise<{ rows: EventR
   const rows: EventRow[] = []
   for (let k = 0; k < events; k++) {
     await prepareWifiEvent(page, k + 1)
+    // Before the idle second: the call that starts keeping writes is the bench's work, not the event's,
+    // and the observer it leaves is in both seconds alike.
+    await keepWrites(page)
     const idleFrom = await workSeconds(cdp)
     await sleep(1000)
     const from = await workSeconds(cdp)
     const idle = workMs(idleFrom, from)
-    await keepWrites(page)
     const t0 = Date.now()
     const timing = await injectWifiEvent(page)
     await sleep(Math.max(0, 1000 - (Date.now() - t0)))
@@ -336,8 +341,21 @@ async function eventCost(browser: Browser, rate: number): Promise<{ rows: EventR
     await sleep(300)
     floor.push((await injectWifiEvent(page, 'text')).frame)
   }
+  // The same change by the work measure, apart: an idle second before each sample would change the
+  // frame figure above (with nothing moving, headless Chromium draws on demand).
+  const floorWork: number[] = []
+  for (let k = 0; k < events; k++) {
+    const idleFrom = await workSeconds(cdp)
+    await sleep(1000)
+    const from = await workSeconds(cdp)
+    const idle = workMs(idleFrom, from)
+    const t0 = Date.now()
+    await injectWifiEvent(page, 'text')
+    await sleep(Math.max(0, 1000 - (Date.now() - t0)))
+    floorWork.push(workMs(from, await workSeconds(cdp), idle).task)
+  }
   await context.close()
-  return { rows, floor }
+  return { rows, floor, floorWork }
 }
 
 // ---- idle ----
@@ -598,6 +616,7 @@ interface RateFigures {
   eventDom: number
   /** The same measure of a one-character change: what no update can go below. */
   eventFloor: number
+  eventFloorWork: number
   eventCost: number
   eventWork: WorkSeconds
   /** The event's DOM writes replayed with no script of the app: work, next frame, writes made. */
@@ -622,7 +641,11 @@ try {
   for (const rate of rates) {
     const marks: StartupMarks[] = []
     if (steps.has('startup')) for (let i = 0; i < loads; i++) marks.push(await startup(browser, rate))
-    const { rows: ev, floor } = steps.has('event') ? await eventCost(browser, rate) : { rows: [], floor: [] }
+    const {
+      rows: ev,
+      floor,
+      floorWork,
+    } = steps.has('event') ? await eventCost(browser, rate) : { rows: [], floor: [], floorWork: [] }
     const idle = steps.has('idle') ? await idleShare(browser, rate) : Number.NaN
     const tabs = steps.has('tabs') ? await tabSwitch(browser, rate) : []
     const none: ScrollRun = { gaps: [], longTasks: [] }
@@ -636,6 +659,7 @@ try {
       eventDom: median(ev.map((e) => e.dom)),
       eventFrame: median(ev.map((e) => e.frame)),
       eventFloor: median(floor),
+      eventFloorWork: median(floorWork),
       eventCost: median(ev.map((e) => e.cost)),
       eventWork: {
         task: median(ev.map((e) => e.work.task)),
@@ -746,8 +770,9 @@ for (const rate of rates) {
         : '   (event: measured a few seconds after the tab opened; BENCH_SETTLE_S=130 measures it with the history of a tab open for two minutes)',
     )
     console.log(
-      `   (event: the same measure of a one-character change in a card, no script of the app, takes` +
-        ` ${f.eventFloor.toFixed(1)} ms: it starts just after a frame, so it holds most of a frame's wait)`,
+      `   (event: the same measures of a one-character change in a card, no script of the app: next frame after` +
+        ` ${f.eventFloor.toFixed(1)} ms, as it starts just after a frame and so holds most of a frame's wait;` +
+        ` ${f.eventFloorWork.toFixed(1)} ms of main-thread work, the injecting call and that frame included)`,
     )
     const w = f.eventWork
     console.log(
