@@ -90,6 +90,24 @@ function workMs(before: WorkSeconds, after: WorkSeconds, idleMs: WorkSeconds = n
   return out
 }
 
+/**
+ * What `act` costs the main thread: the second from its start, less an idle second measured just
+ * before it (in ms, per kind), with what `act` resolved to.
+ */
+async function secondOf<T>(
+  cdp: CDPSession,
+  act: () => Promise<T>,
+): Promise<{ work: WorkSeconds; idle: WorkSeconds; result: T }> {
+  const idleFrom = await workSeconds(cdp)
+  await sleep(1000)
+  const from = await workSeconds(cdp)
+  const idle = workMs(idleFrom, from)
+  const started = Date.now()
+  const result = await act()
+  await sleep(Math.max(0, 1000 - (Date.now() - started)))
+  return { work: workMs(from, await workSeconds(cdp), idle), idle, result }
+}
+
 async function openWifiTab(page: Page): Promise<void> {
   await page.goto(appUrl)
   await page.getByRole('tab', { name: 'WiFi', exact: true }).click()
@@ -305,33 +323,19 @@ async function eventCost(
     // Before the idle second: the call that starts keeping writes is the bench's work, not the event's,
     // and the observer it leaves is in both seconds alike.
     await keepWrites(page)
-    const idleFrom = await workSeconds(cdp)
-    await sleep(1000)
-    const from = await workSeconds(cdp)
-    const idle = workMs(idleFrom, from)
-    const t0 = Date.now()
-    const timing = await injectWifiEvent(page)
-    await sleep(Math.max(0, 1000 - (Date.now() - t0)))
-    const work = workMs(from, await workSeconds(cdp), idle)
+    const { work, idle, result: timing } = await secondOf(cdp, () => injectWifiEvent(page))
     const { writes, structural } = await stopWrites(page)
     await replayWrites(page, 'before')
     await sleep(1000)
-    const replayIdleFrom = await workSeconds(cdp)
-    await sleep(1000)
-    const replayFrom = await workSeconds(cdp)
-    const replayIdle = workMs(replayIdleFrom, replayFrom)
-    const t1 = Date.now()
-    const replayFrame = await replayWrites(page, 'after')
-    await sleep(Math.max(0, 1000 - (Date.now() - t1)))
-    const replay = workMs(replayFrom, await workSeconds(cdp), replayIdle)
+    const replay = await secondOf(cdp, () => replayWrites(page, 'after'))
     rows.push({
       dom: timing.dom,
       frame: timing.frame,
       cost: work.task,
       idle: idle.task,
       work,
-      replayWork: replay.task,
-      replayFrame,
+      replayWork: replay.work.task,
+      replayFrame: replay.result,
       writes,
       structural,
     })
@@ -345,14 +349,7 @@ async function eventCost(
   // frame figure above (with nothing moving, headless Chromium draws on demand).
   const floorWork: number[] = []
   for (let k = 0; k < events; k++) {
-    const idleFrom = await workSeconds(cdp)
-    await sleep(1000)
-    const from = await workSeconds(cdp)
-    const idle = workMs(idleFrom, from)
-    const t0 = Date.now()
-    await injectWifiEvent(page, 'text')
-    await sleep(Math.max(0, 1000 - (Date.now() - t0)))
-    floorWork.push(workMs(from, await workSeconds(cdp), idle).task)
+    floorWork.push((await secondOf(cdp, () => injectWifiEvent(page, 'text'))).work.task)
   }
   await context.close()
   return { rows, floor, floorWork }
