@@ -146,8 +146,9 @@ test('the faint lines are drawn together under the coloured ones; a faint line p
     [...(path?.getAttribute('d') ?? '').matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) =>
       Math.round(Number(m[2])),
     )
-  // -50 dBm at y 146 - 50/70 * 138 ≈ 47, -90 at ≈ 126; both in the faint paths, under the coloured line.
-  expect(new Set(shared().flatMap(ys))).toEqual(new Set([47, 126]))
+  // -50 dBm at y 146 - 50/70 * 138 ≈ 47, -90 at ≈ 126: in the faint paths, under the coloured line
+  // (-70 at ≈ 87), which they hold too, so that it can join or leave the coloured ones alone.
+  expect(new Set(shared().flatMap(ys))).toEqual(new Set([47, 87, 126]))
   expect(document.querySelectorAll('.nv-history path.nv-history-line:not([data-faint])')).toHaveLength(1)
   for (const path of shared())
     expect(path.compareDocumentPosition(pathOf('c') as Element)).toBe(Node.DOCUMENT_POSITION_FOLLOWING)

@@ -1,5 +1,5 @@
-// Signal levels over time: one SVG path per network in colour (the faint rest drawn together, see
-// signal_history_slices), levels on the channel chart's dBm scale, time in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
+// Signal levels over time: one SVG path per network in colour, over all of them drawn together in
+// the faint colour (see signal_history_slices), levels on the channel chart's dBm scale, time in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
 // line whose picture did not change keeps its path data and React leaves it alone.
 import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef } from 'react'
 import type { LevelSeries } from '../models/network_histories'
@@ -23,7 +23,7 @@ export interface HistoryLine {
   readonly key: string
   readonly series: LevelSeries
   readonly colour: string
-  /** Drawn under the others (the lines beyond a legend), all together in the first one's colour. */
+  /** Beyond a legend: drawn only in the layer under the coloured lines, in the first such one's colour. */
   readonly faint?: boolean
 }
 
@@ -100,9 +100,10 @@ export function SignalHistoryGraph(props: {
   )
   // The lines beyond the legend look alike, so they are drawn together, one path per slice of time:
   // to the browser each path's data is a style property, and an update then restyles the newest
-  // slice or two instead of a hundred lines.
+  // slice or two instead of a hundred lines. The coloured lines are in it too, hidden under their
+  // own paths, so a network joining or leaving the legend rewrites no slice.
   const slicing = useRef<SlicedDrawing | undefined>(undefined)
-  const sliced = drawSlices(faint, geometry, originMs, nowMs, slicing.current)
+  const sliced = drawSlices(faint.length > 0 ? lines : [], geometry, originMs, nowMs, slicing.current)
   const faintState = highlighted === undefined ? 'plain' : 'dimmed'
   const faintPaths = sliced.slices.map((slice) => (
     <HistoryPath key={slice.index} d={slice.d} colour={faint[0]?.colour ?? ''} state={faintState} />

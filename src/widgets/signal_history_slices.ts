@@ -19,8 +19,22 @@ interface LineSlices {
   readonly series: LevelSeries
   readonly openEnd: boolean
   readonly gapMs: number
-  /** Its commands, by slice index. */
-  readonly parts: ReadonlyMap<number, string>
+  /** Its commands in each slice it has samples in, oldest first. */
+  readonly parts: readonly Part[]
+}
+
+interface Part {
+  readonly index: number
+  readonly d: string
+}
+
+/** A line's commands in slice `index` ('' for none), looked for from the newest, where changes are. */
+function partAt(parts: readonly Part[], index: number): string {
+  for (let i = parts.length - 1; i >= 0; i--) {
+    if (parts[i].index === index) return parts[i].d
+    if (parts[i].index < index) break
+  }
+  return ''
 }
 
 export interface SlicedDrawing {
@@ -86,8 +100,8 @@ export function drawSlices(
   const oldest = sliceOf(originMs, nowMs - g.windowMs) - 1
   const next = new Map<string, LineSlices>()
   const touched = new Set<number>()
-  const touch = (parts: ReadonlyMap<number, string>) => {
-    for (const index of parts.keys()) touched.add(index)
+  const touch = (parts: readonly Part[]) => {
+    for (const part of parts) touched.add(part.index)
   }
   for (const { key, series } of lines) {
     const openEnd = series.lastTimeMs >= nowMs
@@ -97,19 +111,23 @@ export function drawSlices(
       continue
     }
     const gapMs = gapLimitFor(shortestInterval(series))
-    const parts = new Map<number, string>()
-    let from = Number.NEGATIVE_INFINITY
+    let parts: Part[] = []
+    let from: number
     if (before !== undefined && before.gapMs === gapMs && grewFrom(series, before.series)) {
       from = sliceOf(originMs, before.series.lastTimeMs)
-      for (const [index, part] of before.parts) if (index < from && index >= oldest) parts.set(index, part)
+      let start = 0
+      while (start < before.parts.length && before.parts[start].index < oldest) start++
+      let end = before.parts.length
+      while (end > start && before.parts[end - 1].index >= from) end--
+      parts = before.parts.slice(start, end)
       for (let index = from; index <= sliceOf(originMs, series.lastTimeMs); index++) touched.add(index)
     } else {
       if (before !== undefined) touch(before.parts)
       from = series.length > 0 ? Math.max(oldest, sliceOf(originMs, series.timeAt(0))) : 0
     }
     for (let index = from; series.length > 0 && index <= sliceOf(originMs, series.lastTimeMs); index++) {
-      const part = slicePart(series, index, g, originMs, gapMs, openEnd)
-      if (part !== '') parts.set(index, part)
+      const d = slicePart(series, index, g, originMs, gapMs, openEnd)
+      if (d !== '') parts.push({ index, d })
       touched.add(index)
     }
     next.set(key, { series, openEnd, gapMs, parts })
@@ -122,7 +140,7 @@ export function drawSlices(
   for (const index of touched) {
     if (index < oldest) continue
     let d = ''
-    for (const line of next.values()) d += line.parts.get(index) ?? ''
+    for (const line of next.values()) d += partAt(line.parts, index)
     if (d !== '') kept.set(index, d)
   }
   const slices = [...kept]
