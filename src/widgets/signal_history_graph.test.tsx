@@ -126,7 +126,7 @@ test('a tap on a line highlights it above the dimmed others; a tap beside them c
   await expect.poll(state).toEqual(['high:plain', 'low:plain'])
 })
 
-test('the faint lines are drawn together under the coloured ones; a faint line picked is drawn on top', async () => {
+test('the faint lines are one path under the coloured ones; a faint line picked is drawn on top', async () => {
   freshApp()
   const flat = (level: number) => series([0, level], [120, level])
   await render(
@@ -141,22 +141,18 @@ test('the faint lines are drawn together under the coloured ones; a faint line p
   )
   const svg = page.getByRole('img', { name: 'Signal history' })
   await expect.element(svg).toBeVisible()
-  const shared = () => [...document.querySelectorAll<SVGPathElement>('.nv-history path[data-faint]')]
+  const shared = () => document.querySelector<SVGPathElement>('.nv-history path[data-faint]')
   const ys = (path: Element | null) =>
     [...(path?.getAttribute('d') ?? '').matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) =>
       Math.round(Number(m[2])),
     )
-  // -50 dBm at y 146 - 50/70 * 138 ≈ 47, -90 at ≈ 126: in the faint paths, under the coloured line
-  // (-70 at ≈ 87), which they hold too, so that it can join or leave the coloured ones alone.
-  expect(new Set(shared().flatMap(ys))).toEqual(new Set([47, 87, 126]))
-  expect(document.querySelectorAll('.nv-history path.nv-history-line:not([data-faint])')).toHaveLength(1)
-  for (const path of shared())
-    expect(path.compareDocumentPosition(pathOf('c') as Element)).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
+  // -50 dBm at y 146 - 50/70 * 138 ≈ 47, -90 at ≈ 126; both in the one path, under the coloured line.
+  expect(new Set(ys(shared()))).toEqual(new Set([47, 126]))
+  expect(document.querySelectorAll('.nv-history path.nv-history-line')).toHaveLength(2)
+  expect(shared()?.compareDocumentPosition(pathOf('c') as Element)).toBe(Node.DOCUMENT_POSITION_FOLLOWING)
 
   await userEvent.click(svg, { position: { x: x(60), y: 126 } })
-  await expect
-    .poll(() => shared().map((path) => path.getAttribute('data-state')))
-    .toEqual(['dimmed', 'dimmed'])
+  await expect.poll(() => shared()?.getAttribute('data-state')).toBe('dimmed')
   expect(pathOf('f2')?.getAttribute('data-state')).toBe('top')
   expect(ys(pathOf('f2'))).toEqual([126, 126])
   expect(pathOf('c')?.getAttribute('data-state')).toBe('dimmed')

@@ -1,5 +1,5 @@
-// Signal levels over time: one SVG path per network in colour, over all of them drawn together in
-// the faint colour (see signal_history_slices), levels on the channel chart's dBm scale, time in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
+// Signal levels over time: one SVG path per network, levels on the channel chart's dBm scale, time
+// in seconds ago. Paths are drawn against a fixed time origin and shifted as time moves on, so a
 // line whose picture did not change keeps its path data and React leaves it alone.
 import { memo, type PointerEvent, useId, useLayoutEffect, useMemo, useRef } from 'react'
 import type { LevelSeries } from '../models/network_histories'
@@ -14,7 +14,6 @@ import {
   timeAxisTicks,
   timeX,
 } from './signal_history_logic'
-import { drawSlices, type SlicedDrawing } from './signal_history_slices'
 import './signal_history_graph.css'
 import { LevelAxis } from './level_axis'
 import { useBoxWidth } from './measure_when_drawn'
@@ -23,7 +22,7 @@ export interface HistoryLine {
   readonly key: string
   readonly series: LevelSeries
   readonly colour: string
-  /** Beyond a legend: drawn only in the layer under the coloured lines, in the first such one's colour. */
+  /** Drawn under the others (the lines beyond a legend), all as one path in the first one's colour. */
   readonly faint?: boolean
 }
 
@@ -98,21 +97,23 @@ export function SignalHistoryGraph(props: {
       state={stateOf(line)}
     />
   )
-  // The lines beyond the legend look alike, so they are drawn together, one path per slice of time:
-  // to the browser each path's data is a style property, and an update then restyles the newest
-  // slice or two instead of a hundred lines. The coloured lines are in it too, hidden under their
-  // own paths, so a network joining or leaving the legend rewrites no slice.
-  const slicing = useRef<SlicedDrawing | undefined>(undefined)
-  const sliced = drawSlices(faint.length > 0 ? lines : [], geometry, originMs, nowMs, slicing.current)
-  const faintState = highlighted === undefined ? 'plain' : 'dimmed'
-  const faintPaths = sliced.slices.map((slice) => (
-    <HistoryPath key={slice.index} d={slice.d} colour={faint[0]?.colour ?? ''} state={faintState} />
-  ))
+  // The lines beyond the legend look alike, so they are one path: to the browser each path's data is
+  // a style property, and an update then restyles one element instead of a hundred.
+  const faintData = faint.map(pathOf)
+  const lastFaint = useRef<{ parts: string[]; d: string }>({ parts: [], d: '' })
+  if (!sameStrings(lastFaint.current.parts, faintData))
+    lastFaint.current = { parts: faintData, d: faintData.join('') }
+  const faintPath = faint.length > 0 && (
+    <HistoryPath
+      d={lastFaint.current.d}
+      colour={faint[0].colour}
+      state={highlighted === undefined ? 'plain' : 'dimmed'}
+    />
+  )
   const colouredPaths = coloured.map(pathFor)
   const topPath = top && <HistoryPath lineKey={top.key} d={pathOf(top)} colour={top.colour} state="top" />
   useLayoutEffect(() => {
     drawings.current = drawnPaths
-    slicing.current = sliced
   })
 
   // Keyboard users pick lines through the legend; a tap on the drawing is the touch shortcut.
@@ -149,7 +150,7 @@ export function SignalHistoryGraph(props: {
           {/* Two groups, each in an order that does not follow the levels: a line joining or leaving
               the coloured ones moves between them, and no other path is moved. */}
           <g clipPath={`url(#${clipId})`} data-testid="history-lines">
-            <g transform={shiftTransform}>{faintPaths}</g>
+            <g transform={shiftTransform}>{faintPath}</g>
             <g transform={shiftTransform}>
               {colouredPaths}
               {topPath}
@@ -163,7 +164,13 @@ export function SignalHistoryGraph(props: {
 
 type LineState = 'plain' | 'lit' | 'dimmed' | 'top'
 
-/** One line's path, or (without a key) a slice of the faint lines. */
+function sameStrings(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
+}
+
+/** One line's path, or (without a key) the faint lines' shared one. */
 const HistoryPath = memo(function HistoryPath(props: {
   lineKey?: string
   d: string

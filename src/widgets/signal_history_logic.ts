@@ -80,9 +80,9 @@ export function gapLimitMs(series: LevelSeries): number {
   return gapLimitFor(shortestInterval(series))
 }
 
-export const gapLimitFor = (shortestMs: number) => Math.max(10_000, 3 * shortestMs)
+const gapLimitFor = (shortestMs: number) => Math.max(10_000, 3 * shortestMs)
 
-export function shortestInterval(series: LevelSeries): number {
+function shortestInterval(series: LevelSeries): number {
   const times = series.times
   let shortest = Number.POSITIVE_INFINITY
   for (let i = 1; i < times.length; i++) shortest = Math.min(shortest, times[i] - times[i - 1])
@@ -105,9 +105,9 @@ export interface DrawnPath {
 // drawn there keeps its numbers while time moves on.
 const farAheadMs = 2 * 3_600_000
 
-export const rounded = (value: number) => Math.round(value * 10) / 10
+const rounded = (value: number) => Math.round(value * 10) / 10
 
-export function sampleY(series: LevelSeries, i: number, g: HistoryGeometry): number {
+function sampleY(series: LevelSeries, i: number, g: HistoryGeometry): number {
   const f = Math.min(1, Math.max(0, (series.levelAt(i) - g.floorDbm) / (g.ceilingDbm - g.floorDbm)))
   return rounded(g.bottom - f * (g.bottom - g.top))
 }
@@ -118,28 +118,26 @@ export function sampleY(series: LevelSeries, i: number, g: HistoryGeometry): num
  * height a sample adds nothing to the picture and is left out, so a network reporting the same level
  * again leaves its path as it was; with `openEnd` (the newest sample sits at the right edge) a level
  * tail runs on past the edge, where the clip hides it, rather than ending at a time that moves with
- * every update. `end`: the index drawn last (the newest unless a part of the series is drawn), which
- * is never left out.
+ * every update.
  */
-export function sampleCommand(
+function sampleCommand(
   series: LevelSeries,
   i: number,
   g: HistoryGeometry,
   originMs: number,
   gapMs: number,
   openEnd: boolean,
-  end = series.length - 1,
 ): string {
   const y = sampleY(series, i, g)
   const joined = i > 0 && series.timeAt(i) - series.timeAt(i - 1) <= gapMs
   if (!joined) return `M${rounded((series.timeAt(i) - originMs) * pxPerMs(g))} ${y}l0.1 0`
   const level = y === sampleY(series, i - 1, g)
-  const last = i === end
+  const last = i === series.length - 1
   if (level && !last && series.timeAt(i + 1) - series.timeAt(i) <= gapMs && sampleY(series, i + 1, g) === y) {
     return ''
   }
   const x =
-    level && last && openEnd && end === series.length - 1
+    level && last && openEnd
       ? Math.round(farAheadMs * pxPerMs(g))
       : rounded((series.timeAt(i) - originMs) * pxPerMs(g))
   return `L${x} ${y}`
