@@ -5,7 +5,6 @@ import { build, type Plugin, preview } from 'vite'
 import { findChromium, missingChromiumMessage } from './find_chromium.ts'
 
 const root = resolve(import.meta.dirname, '..')
-const configFile = resolve(root, 'vite.config.ts')
 
 // A phone's WebView reads the bundle from the app's own files, and nothing compresses a response on
 // the way. Vite's preview server gzips each response as it sends it, in the bench's own process, so a
@@ -29,13 +28,14 @@ export interface ServedBuild {
 
 /**
  * Builds the app for production into `.local/<dir>` and serves it on `port` (the next free one if it is
- * taken). `pages` adds HTML entries by name, paths relative to the project. Ends the process when no
- * Chromium is found.
+ * taken). `pages` adds HTML entries by name, paths relative to the project; `source` builds another
+ * checkout of it instead (one with the project's packages). Ends the process when no Chromium is found.
  */
 export async function serveProductionBuild(
   dir: string,
   port: number,
   pages?: Record<string, string>,
+  source = root,
 ): Promise<ServedBuild> {
   const executablePath = findChromium()
   if (!executablePath) {
@@ -47,17 +47,17 @@ export async function serveProductionBuild(
   process.env.NODE_ENV = 'production'
   const outDir = resolve(root, '.local', dir)
   const input =
-    pages && Object.fromEntries(Object.entries(pages).map(([name, path]) => [name, resolve(root, path)]))
+    pages && Object.fromEntries(Object.entries(pages).map(([name, path]) => [name, resolve(source, path)]))
   await build({
-    root,
-    configFile,
+    root: source,
+    configFile: resolve(source, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, ...(input ? { rollupOptions: { input } } : {}) },
   })
   const server = await preview({
-    root,
-    configFile,
+    root: source,
+    configFile: resolve(source, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: false },

@@ -1,0 +1,168 @@
+// Two builds side by side: this checkout and an earlier commit, each in its own page of one headless
+// Chromium at 4x CPU, dense scenario. A change's effect on an update is often smaller than this
+// machine's drift between two runs of bench_browser (up to 2x), so the pages here live through the
+// same minutes: both grow the same history, then their Wi-Fi events alternate, each timed as the
+// bench's event step times one (to the end of the next frame after the DOM changed; main-thread work
+// over the second after it, from CDP Performance metrics). Prints each side's medians and the median
+// of the paired differences; it has no aims, so it gives no verdict.
+// Usage: node scripts/bench_pair.ts <commit> [events]   (BENCH_SETTLE_S seconds of history, 130 unless
+// given; BENCH_PORT moves the two preview servers)
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, symlinkSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { type CDPSession, chromium, type Page } from 'playwright'
+import { type ServedBuild, serveProductionBuild } from './bench_app.ts'
+import { quantile } from './bench_report.ts'
+import { chromiumArgs } from './find_chromium.ts'
+
+const ref = process.argv[2]
+if (!ref) {
+  console.error('Usage: node scripts/bench_pair.ts <commit> [events]')
+  process.exit(2)
+}
+const events = Math.max(6, Number(process.argv[3] ?? 20))
+const settleSeconds = Number(process.env.BENCH_SETTLE_S ?? 130)
+const port = Number(process.env.BENCH_PORT ?? 4395)
+const root = resolve(import.meta.dirname, '..')
+
+type Plugin = {
+  invoke(o: { method: string }): Promise<{ value?: unknown }>
+  notifyListeners(name: string, data: unknown): Promise<void>
+}
+interface Side {
+  name: string
+  page: Page
+  cdp: CDPSession
+  rows: { dom: number; frame: number; work: number; script: number }[]
+}
+
+const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim()
+const commit = git('rev-parse', '--verify', `${ref}^{commit}`)
+const tree = mkdtempSync(join(tmpdir(), 'bench-pair-'))
+git('worktree', 'add', '--detach', '--quiet', tree, commit)
+symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'))
+const served: ServedBuild[] = []
+try {
+  served.push(await serveProductionBuild('bench-pair-here', port))
+  served.push(await serveProductionBuild('bench-pair-then', port + 1, undefined, tree))
+  await compare(served[0], served[1])
+} finally {
+  for (const build of served) await build.close()
+  git('worktree', 'remove', '--force', tree)
+}
+
+async function compare(here: ServedBuild, then: ServedBuild): Promise<void> {
+  const browser = await chromium.launch({ executablePath: here.executablePath, args: chromiumArgs })
+  const sides: Side[] = []
+  for (const [name, build] of [
+    ['this checkout', here],
+    [commit.slice(0, 7), then],
+  ] as const) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } })
+    // The simulated phone's own scans would land at different moments on the two sides.
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.scan_interval_seconds', '3600'))
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await page.goto(`${build.base}?scenario=dense&seed=1`)
+    await page.getByRole('tab', { name: 'WiFi', exact: true }).click()
+    await page.getByTestId('wifi-network-card').first().waitFor({ timeout: 60_000 })
+    sides.push({ name, page, cdp, rows: [] })
+  }
+  const cached = JSON.parse(
+    await sides[0].page.evaluate(async () => {
+      const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } })
+        .Capacitor.Plugins.NorvantaRadio
+      return (await plugin.invoke({ method: 'getWifiScanResults' })).value as string
+    }),
+  ) as Record<string, number>[]
+  // The history a user has after a while: an update a second, levels moving every 30 s.
+  let text = ''
+  for (let s = 0; s < settleSeconds; s++) {
+    if (s % 30 === 0) {
+      text = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - ((i * 7 + (s / 30) * 3) % 6) })))
+    }
+    await Promise.all(sides.map((side) => inject(side.page, text)))
+    await new Promise((r) => setTimeout(r, 1000))
+  }
+  for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  for (let k = 0; k < events + 2; k++) {
+    const event = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - 1 - ((i + k) % 5) })))
+    // Each side goes first in turn.
+    for (const side of k % 2 === 0 ? sides : [...sides].reverse()) {
+      await new Promise((r) => setTimeout(r, 1000))
+      const before = await metrics(side.cdp)
+      const timing = await timedInject(side.page, event)
+      await new Promise((r) => setTimeout(r, 1000))
+      const after = await metrics(side.cdp)
+      // The first two events of each side warm it up.
+      if (k >= 2)
+        side.rows.push({
+          ...timing,
+          work: (after.TaskDuration - before.TaskDuration) * 1000,
+          script: (after.ScriptDuration - before.ScriptDuration) * 1000,
+        })
+    }
+  }
+  await browser.close()
+
+  const keys = ['dom', 'frame', 'work', 'script'] as const
+  const median = (values: number[]) => quantile(values, 0.5).toFixed(1).padStart(8)
+  console.log(
+    `Wi-Fi event at 4x after ${settleSeconds} s of history, ${events} alternating events a side (ms, medians)`,
+  )
+  console.log(`${''.padEnd(16)}${keys.map((k) => k.padStart(8)).join('')}`)
+  for (const side of sides) {
+    console.log(`${side.name.padEnd(16)}${keys.map((k) => median(side.rows.map((row) => row[k]))).join('')}`)
+  }
+  const paired = (k: (typeof keys)[number]) => sides[0].rows.map((row, i) => row[k] - sides[1].rows[i][k])
+  console.log(`${'difference'.padEnd(16)}${keys.map((k) => median(paired(k))).join('')}`)
+  console.log('   (dom: to the first DOM change; frame: to the end of the next frame after it; work: the')
+  console.log('   second after the event, idle share included alike on both sides; difference: this checkout')
+  console.log('   minus the other, the median of the paired events)')
+}
+
+function inject(page: Page, event: string): Promise<void> {
+  return page.evaluate(
+    (e) =>
+      (
+        globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }
+      ).Capacitor.Plugins.NorvantaRadio.notifyListeners('wifiEvent', { event: e }),
+    event,
+  )
+}
+
+function timedInject(page: Page, event: string): Promise<{ dom: number; frame: number }> {
+  return page.evaluate(async (e) => {
+    const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
+      .Plugins.NorvantaRadio
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    return new Promise<{ dom: number; frame: number }>((done) => {
+      let changed = -1
+      const observer = new MutationObserver(() => {
+        if (changed >= 0) return
+        changed = performance.now()
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => done({ dom: changed - start, frame: performance.now() - start })
+          channel.port2.postMessage(undefined)
+        })
+      })
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      })
+      const start = performance.now()
+      void plugin.notifyListeners('wifiEvent', { event: e })
+    })
+  }, event)
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
+}
