@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { type CDPSession, chromium, type Page } from 'playwright'
 import { type ServedBuild, serveProductionBuild } from './bench_app.ts'
+import { cachedWifiRecords, injectWifiEvent, type Plugin, prepareWifiEvent } from './bench_event.ts'
 import { quantile } from './bench_report.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
@@ -26,10 +27,6 @@ const settleSeconds = Number(process.env.BENCH_SETTLE_S ?? 130)
 const port = Number(process.env.BENCH_PORT ?? 4395)
 const root = resolve(import.meta.dirname, '..')
 
-type Plugin = {
-  invoke(o: { method: string }): Promise<{ value?: unknown }>
-  notifyListeners(name: string, data: unknown): Promise<void>
-}
 interface Side {
   name: string
   page: Page
@@ -70,13 +67,7 @@ async function compare(here: ServedBuild, then: ServedBuild): Promise<void> {
     await page.getByTestId('wifi-network-card').first().waitFor({ timeout: 60_000 })
     sides.push({ name, page, cdp, rows: [] })
   }
-  const cached = JSON.parse(
-    await sides[0].page.evaluate(async () => {
-      const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } })
-        .Capacitor.Plugins.NorvantaRadio
-      return (await plugin.invoke({ method: 'getWifiScanResults' })).value as string
-    }),
-  ) as Record<string, number>[]
+  const cached = await cachedWifiRecords(sides[0].page)
   // The history a user has after a while: an update a second, levels moving every 30 s.
   let text = ''
   for (let s = 0; s < settleSeconds; s++) {
@@ -88,18 +79,19 @@ async function compare(here: ServedBuild, then: ServedBuild): Promise<void> {
   }
   for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   for (let k = 0; k < events + 2; k++) {
-    const event = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - 1 - ((i + k) % 5) })))
     // Each side goes first in turn.
     for (const side of k % 2 === 0 ? sides : [...sides].reverse()) {
+      await prepareWifiEvent(side.page, k + 1, cached)
       await new Promise((r) => setTimeout(r, 1000))
       const before = await metrics(side.cdp)
-      const timing = await timedInject(side.page, event)
+      const { dom, frame } = await injectWifiEvent(side.page)
       await new Promise((r) => setTimeout(r, 1000))
       const after = await metrics(side.cdp)
       // The first two events of each side warm it up.
       if (k >= 2)
         side.rows.push({
-          ...timing,
+          dom,
+          frame,
           work: (after.TaskDuration - before.TaskDuration) * 1000,
           script: (after.ScriptDuration - before.ScriptDuration) * 1000,
         })
@@ -131,35 +123,6 @@ function inject(page: Page, event: string): Promise<void> {
       ).Capacitor.Plugins.NorvantaRadio.notifyListeners('wifiEvent', { event: e }),
     event,
   )
-}
-
-function timedInject(page: Page, event: string): Promise<{ dom: number; frame: number }> {
-  return page.evaluate(async (e) => {
-    const plugin = (globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }).Capacitor
-      .Plugins.NorvantaRadio
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    return new Promise<{ dom: number; frame: number }>((done) => {
-      let changed = -1
-      const observer = new MutationObserver(() => {
-        if (changed >= 0) return
-        changed = performance.now()
-        observer.disconnect()
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => done({ dom: changed - start, frame: performance.now() - start })
-          channel.port2.postMessage(undefined)
-        })
-      })
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      })
-      const start = performance.now()
-      void plugin.notifyListeners('wifiEvent', { event: e })
-    })
-  }, event)
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
