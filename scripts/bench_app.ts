@@ -46,18 +46,19 @@ export async function serveProductionBuild(
   // development build and measure that instead.
   process.env.NODE_ENV = 'production'
   const outDir = resolve(root, '.local', dir)
+  const configFile = resolve(source, 'vite.config.ts')
   const input =
     pages && Object.fromEntries(Object.entries(pages).map(([name, path]) => [name, resolve(source, path)]))
   await build({
     root: source,
-    configFile: resolve(source, 'vite.config.ts'),
+    configFile,
     mode: 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, ...(input ? { rollupOptions: { input } } : {}) },
   })
   const server = await preview({
     root: source,
-    configFile: resolve(source, 'vite.config.ts'),
+    configFile,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: false },

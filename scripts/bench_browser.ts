@@ -20,7 +20,15 @@
 // BENCH_HISTORY=off|on the event step's "Show Signal History"; BENCH_SETTLE_S seconds of history before it)
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright'
 import { serveProductionBuild } from './bench_app.ts'
-import { cachedWifiRecords, injectWifiEvent, type Plugin, prepareWifiEvent } from './bench_event.ts'
+import {
+  cachedWifiRecords,
+  historyScanText,
+  injectWifiEvent,
+  prepareWifiEvent,
+  sendWifiEvent,
+  type WorkSeconds,
+  workSeconds,
+} from './bench_event.ts'
 import { keepWrites, replayWrites, stopWrites } from './bench_replay.ts'
 import { type Aim, formatRow, median, quantile } from './bench_report.ts'
 import { chromiumArgs } from './find_chromium.ts'
@@ -55,30 +63,6 @@ async function openPage(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await cdp.send('Performance.enable')
   return { context, page, cdp }
-}
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
-}
-
-/** Main-thread seconds so far: all tasks, and the script, style and layout parts of them. */
-interface WorkSeconds {
-  task: number
-  script: number
-  style: number
-  layout: number
-}
-
-async function workSeconds(cdp: CDPSession): Promise<WorkSeconds> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-  return {
-    task: value('TaskDuration'),
-    script: value('ScriptDuration'),
-    style: value('RecalcStyleDuration'),
-    layout: value('LayoutDuration'),
-  }
 }
 
 const workKinds = ['task', 'script', 'style', 'layout'] as const
@@ -201,17 +185,8 @@ async function growHistory(page: Page, seconds: number): Promise<void> {
   const cached = await cachedWifiRecords(page)
   let text = ''
   for (let s = 0; s < seconds; s++) {
-    if (s % 30 === 0) {
-      const scan = s / 30
-      text = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - ((i * 7 + scan * 3) % 6) })))
-    }
-    await page.evaluate(
-      (event) =>
-        (
-          globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }
-        ).Capacitor.Plugins.NorvantaRadio.notifyListeners('wifiEvent', { event }),
-      text,
-    )
+    if (s % 30 === 0) text = historyScanText(cached, s / 30)
+    await sendWifiEvent(page, text)
     await sleep(1000)
   }
 }
@@ -277,10 +252,10 @@ async function idleShare(browser: Browser, rate: number): Promise<number> {
   const { context, page, cdp } = await openPage(browser, rate)
   await openWifiTab(page)
   await sleep(5000)
-  const from = await taskSeconds(cdp)
+  const from = (await workSeconds(cdp)).task
   const t0 = Date.now()
   await sleep(idleSeconds * 1000)
-  const busy = (await taskSeconds(cdp)) - from
+  const busy = (await workSeconds(cdp)).task - from
   const wall = (Date.now() - t0) / 1000
   await context.close()
   return busy / wall

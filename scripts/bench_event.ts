@@ -1,6 +1,6 @@
 // One Wi-Fi host event as the benches inject it: through the radio plugin's own listener path, timed in
 // the page to the first DOM change and to the end of the next frame after it.
-import type { Page } from 'playwright'
+import type { CDPSession, Page } from 'playwright'
 
 export interface EventTiming {
   dom: number
@@ -24,6 +24,44 @@ export async function cachedWifiRecords(page: Page): Promise<Record<string, numb
       number
     >[]
   })
+}
+
+/**
+ * The phone's list as it stands at scan `scan` of a settled tab's history: levels move with every
+ * scan (every 30 s on a phone that throttles its scans), the same list in between.
+ */
+export function historyScanText(records: readonly Record<string, number>[], scan: number): string {
+  return JSON.stringify(records.map((r, i) => ({ ...r, level: r.level - ((i * 7 + scan * 3) % 6) })))
+}
+
+/** Hands `text` to the app as a Wi-Fi event, untimed. */
+export function sendWifiEvent(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    (event) =>
+      (
+        globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }
+      ).Capacitor.Plugins.NorvantaRadio.notifyListeners('wifiEvent', { event }),
+    text,
+  )
+}
+
+/** Main-thread seconds so far: all tasks, and the script, style and layout parts of them. */
+export interface WorkSeconds {
+  task: number
+  script: number
+  style: number
+  layout: number
+}
+
+export async function workSeconds(cdp: CDPSession): Promise<WorkSeconds> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+  }
 }
 
 /**

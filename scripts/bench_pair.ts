@@ -13,7 +13,14 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { type CDPSession, chromium, type Page } from 'playwright'
 import { type ServedBuild, serveProductionBuild } from './bench_app.ts'
-import { cachedWifiRecords, injectWifiEvent, type Plugin, prepareWifiEvent } from './bench_event.ts'
+import {
+  cachedWifiRecords,
+  historyScanText,
+  injectWifiEvent,
+  prepareWifiEvent,
+  sendWifiEvent,
+  workSeconds,
+} from './bench_event.ts'
 import { quantile } from './bench_report.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
@@ -71,10 +78,8 @@ async function compare(here: ServedBuild, then: ServedBuild): Promise<void> {
   // The history a user has after a while: an update a second, levels moving every 30 s.
   let text = ''
   for (let s = 0; s < settleSeconds; s++) {
-    if (s % 30 === 0) {
-      text = JSON.stringify(cached.map((r, i) => ({ ...r, level: r.level - ((i * 7 + (s / 30) * 3) % 6) })))
-    }
-    await Promise.all(sides.map((side) => inject(side.page, text)))
+    if (s % 30 === 0) text = historyScanText(cached, s / 30)
+    await Promise.all(sides.map((side) => sendWifiEvent(side.page, text)))
     await new Promise((r) => setTimeout(r, 1000))
   }
   for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -83,17 +88,17 @@ async function compare(here: ServedBuild, then: ServedBuild): Promise<void> {
     for (const side of k % 2 === 0 ? sides : [...sides].reverse()) {
       await prepareWifiEvent(side.page, k + 1, cached)
       await new Promise((r) => setTimeout(r, 1000))
-      const before = await metrics(side.cdp)
+      const before = await workSeconds(side.cdp)
       const { dom, frame } = await injectWifiEvent(side.page)
       await new Promise((r) => setTimeout(r, 1000))
-      const after = await metrics(side.cdp)
+      const after = await workSeconds(side.cdp)
       // The first two events of each side warm it up.
       if (k >= 2)
         side.rows.push({
           dom,
           frame,
-          work: (after.TaskDuration - before.TaskDuration) * 1000,
-          script: (after.ScriptDuration - before.ScriptDuration) * 1000,
+          work: (after.task - before.task) * 1000,
+          script: (after.script - before.script) * 1000,
         })
     }
   }
@@ -113,19 +118,4 @@ async function compare(here: ServedBuild, then: ServedBuild): Promise<void> {
   console.log('   (dom: to the first DOM change; frame: to the end of the next frame after it; work: the')
   console.log('   second after the event, idle share included alike on both sides; difference: this checkout')
   console.log('   minus the other, the median of the paired events)')
-}
-
-function inject(page: Page, event: string): Promise<void> {
-  return page.evaluate(
-    (e) =>
-      (
-        globalThis as unknown as { Capacitor: { Plugins: { NorvantaRadio: Plugin } } }
-      ).Capacitor.Plugins.NorvantaRadio.notifyListeners('wifiEvent', { event: e }),
-    event,
-  )
-}
-
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
 }

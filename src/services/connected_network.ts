@@ -17,11 +17,13 @@ export function connectedWifi(active: ActiveNetwork | undefined): ConnectedWifi 
 
 /**
  * BSSIDs equal in any case. Asked of every reading of a band on every scan, so it compares in place
- * rather than building two lower-case copies; a text beyond ASCII takes the general path.
+ * rather than building two lower-case copies; texts of unequal length or beyond ASCII (where lower
+ * case can change a length) take the general path.
  */
 function sameAddress(a: string, b: string): boolean {
-  if (a === '' || a.length !== b.length) return false
+  if (a === '') return false
   if (a === b) return true
+  if (a.length !== b.length) return a.toLowerCase() === b.toLowerCase()
   for (let i = 0; i < a.length; i++) {
     const x = a.charCodeAt(i)
     const y = b.charCodeAt(i)
