@@ -172,6 +172,11 @@ test('a new scan moves the changed bars by a 150 ms transform animation; the fir
   expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (17 / 140), 1)
   moving.currentTime = 2000
   expect(barOf(6).getBoundingClientRect().height).toBeCloseTo(138 * (17 / 70), 1)
+  // Where the height only holds, the segment steps: a blend of a height with itself is off in the
+  // last bit for most heights, and the compositor then redraws the bar every frame of the hold.
+  const frames = (moving.effect as KeyframeEffect).getKeyframes()
+  for (let i = 0; i + 1 < frames.length; i++)
+    if (frames[i].transform === frames[i + 1].transform) expect(frames[i].easing).toMatch(/^step|^steps/)
   // An unchanged bar starts nothing.
   expect(barOf(1).getAnimations()).toEqual([])
   moving.finish()

@@ -293,7 +293,9 @@ function Bars(props: { geometry: ChartGeometry; slots: readonly ChannelSlot[] })
       bar.animation = element.animate(
         [
           { transform: `scaleY(${bar.from})`, offset: 0 },
-          { transform: `scaleY(${slot.value})`, offset: animationMs / holdMs },
+          // The hold steps rather than blends: blending a value with itself is off in the last bit
+          // for most heights, so the compositor redrew the bar, and woke the main thread, every frame.
+          { transform: `scaleY(${slot.value})`, offset: animationMs / holdMs, easing: 'step-end' },
           { transform: `scaleY(${slot.value})`, offset: 1 },
         ],
         { duration: holdMs, easing: 'linear' },
