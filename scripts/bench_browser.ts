@@ -9,7 +9,8 @@
 //                   the end of the next frame is taken. Its whole cost: CDP TaskDuration over the second
 //                   after the event minus the idle second before it. The DOM writes it made are then
 //                   replayed with no script of the app, by the same measure: the rendering share.
-//   idle            TaskDuration growth over 30 s on the Wi-Fi tab at default settings.
+//   idle            TaskDuration growth over 30 s on the Wi-Fi tab at default settings; then 3 s traced for
+//                   the main-thread tasks and compositor frames beside the DOM changes (no aim).
 //   tab switch      Overview -> WiFi tap -> the end of the frame holding the first card.
 //   scrolling       the 2.4 GHz list scrolled 40 px per frame by script and by mouse wheel: frame gaps
 //                   and long tasks.
@@ -31,6 +32,7 @@ import {
 } from './bench_event.ts'
 import { keepWrites, replayWrites, stopWrites } from './bench_replay.ts'
 import { type Aim, formatRow, median, quantile } from './bench_report.ts'
+import { mainThreadOf, traced } from './bench_trace.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const loads = Math.max(3, Number(process.argv[2] ?? 5))
@@ -248,7 +250,17 @@ async function eventCost(
 
 // ---- idle ----
 
-async function idleShare(browser: Browser, rate: number): Promise<number> {
+interface IdleFigures {
+  share: number
+  /** Over the traced seconds after it: main-thread tasks, frames the compositor drew, DOM changes. */
+  tasks: number
+  draws: number
+  changes: number
+}
+
+const idleTraceSeconds = 3
+
+async function idleShare(browser: Browser, rate: number): Promise<IdleFigures> {
   const { context, page, cdp } = await openPage(browser, rate)
   await openWifiTab(page)
   await sleep(5000)
@@ -257,8 +269,43 @@ async function idleShare(browser: Browser, rate: number): Promise<number> {
   await sleep(idleSeconds * 1000)
   const busy = (await workSeconds(cdp)).task - from
   const wall = (Date.now() - t0) / 1000
+  // Traced apart, as tracing costs time of its own: an animation the compositor keeps redrawing
+  // wakes the main thread every frame yet costs little of its time, so only the counts show it.
+  let changes = 0
+  const events = await traced(
+    cdp,
+    async () => {
+      changes = await page.evaluate(
+        (ms) =>
+          new Promise<number>((done) => {
+            let n = 0
+            const observer = new MutationObserver((records) => {
+              n += records.length
+            })
+            observer.observe(document.body, {
+              subtree: true,
+              childList: true,
+              characterData: true,
+              attributes: true,
+            })
+            setTimeout(() => {
+              observer.disconnect()
+              done(n)
+            }, ms)
+          }),
+        idleTraceSeconds * 1000,
+      )
+    },
+    'devtools.timeline,disabled-by-default-devtools.timeline,viz',
+  )
   await context.close()
-  return busy / wall
+  const onMain = mainThreadOf(events)
+  return {
+    share: busy / wall,
+    tasks: events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask').length,
+    draws: events.filter((e) => e.name === 'Graphics.Pipeline.DrawAndSwap' && e.ph === 'b').length,
+    changes,
+  }
 }
 
 // ---- tab switch ----
@@ -514,6 +561,7 @@ interface RateFigures {
   replayStructural: number
   idleSecond: number
   idle: number
+  idleTrace: IdleFigures
   tabSwitch: number
   script: ScrollRun
   wheel: ScrollRun
@@ -534,7 +582,9 @@ try {
       floor,
       floorWork,
     } = steps.has('event') ? await eventCost(browser, rate) : { rows: [], floor: [], floorWork: [] }
-    const idle = steps.has('idle') ? await idleShare(browser, rate) : Number.NaN
+    const idle = steps.has('idle')
+      ? await idleShare(browser, rate)
+      : { share: Number.NaN, tasks: Number.NaN, draws: Number.NaN, changes: Number.NaN }
     const tabs = steps.has('tabs') ? await tabSwitch(browser, rate) : []
     const none: ScrollRun = { gaps: [], longTasks: [] }
     const scroll = steps.has('scroll') ? await scrolling(browser, rate) : { script: none, wheel: none }
@@ -560,7 +610,8 @@ try {
       replayWrites: median(ev.map((e) => e.writes)),
       replayStructural: median(ev.map((e) => e.structural)),
       idleSecond: median(ev.map((e) => e.idle)),
-      idle: idle * 100,
+      idle: idle.share * 100,
+      idleTrace: idle,
       tabSwitch: median(tabs),
       script: scroll.script,
       wheel: scroll.wheel,
@@ -645,6 +696,13 @@ for (const rate of rates) {
     console.log(
       `   (start-up: of these, the simulated phone's own start-up took ${f.phoneStartup.toFixed(1)} ms, ended before` +
         ` the first frame in ${f.phoneBeforeFirstFrame} of ${loads} loads; a real phone does this outside the app)`,
+    )
+  }
+  if (steps.has('idle')) {
+    const t = f.idleTrace
+    console.log(
+      `   (idle: over ${idleTraceSeconds} s after it, traced, ${t.tasks} main-thread tasks and ${t.draws} frames drawn` +
+        ` by the compositor for ${t.changes} DOM changes; far more frames than changes is an animation redrawing)`,
     )
   }
   if (steps.has('event')) {

@@ -11,6 +11,7 @@
 import { type CDPSession, chromium, type Page } from 'playwright'
 import { serveProductionBuild } from './bench_app.ts'
 import { median } from './bench_report.ts'
+import { type TraceEvent, traced } from './bench_trace.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(3, Number(process.argv[2] ?? 7))
@@ -18,31 +19,6 @@ const rate = 4
 const frameMs = 1000 / 60
 
 const { base, executablePath, close } = await serveProductionBuild('bench-export-dist', 4392)
-
-interface TraceEvent {
-  name: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { data?: { functionName?: string } }
-}
-
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = []
-  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
-  cdp.on('Tracing.dataCollected', collect)
-  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,blink.user_timing',
-    transferMode: 'ReportEvents',
-  })
-  await work()
-  await cdp.send('Tracing.end')
-  await complete
-  cdp.off('Tracing.dataCollected', collect)
-  return events
-}
 
 interface Sample {
   rows: number
