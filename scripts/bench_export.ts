@@ -81,7 +81,14 @@ async function exportOnce(page: Page, cdp: CDPSession, format: 'CSV' | 'JSON'): 
   const resumes = events.filter(
     (e) => onMain(e) && e.name === 'FunctionCall' && /\.onmessage$/.test(e.args?.data?.functionName ?? ''),
   )
-  const resumed = tasks.filter((t) => resumes.some((r) => r.ts >= t.ts && r.ts < t.ts + (t.dur ?? 0)))
+  // A worker's reply is a task posted by the worker's proxy; trace names of anonymous handlers are
+  // empty in current Chromium, so the handler's name finds only the chunked path's resumes, if any.
+  const resumed = tasks.filter(
+    (t) =>
+      t.args?.src_func === 'PostMessageToWorkerObject' ||
+      resumes.some((r) => r.ts >= t.ts && r.ts < t.ts + (t.dur ?? 0)),
+  )
+  if (resumed.length === 0) throw new Error('no task of the export resuming was found in the trace')
   const clickTask = tasks.find((t) => t.ts <= startMark.ts && startMark.ts < t.ts + (t.dur ?? 0))
   const ms = (t: TraceEvent) => (t.dur ?? 0) / 1000
   return {

@@ -8,7 +8,8 @@ export interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string; data?: { functionName?: string } }
+  /** `src_func`: where a task was posted from (on tasks). */
+  args?: { name?: string; src_func?: string; data?: { functionName?: string } }
 }
 
 export async function traced(
