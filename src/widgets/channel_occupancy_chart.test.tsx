@@ -176,7 +176,7 @@ test('a new scan moves the changed bars by a 150 ms transform animation; the fir
   // last bit for most heights, and the compositor then redraws the bar every frame of the hold.
   const frames = (moving.effect as KeyframeEffect).getKeyframes()
   for (let i = 0; i + 1 < frames.length; i++)
-    if (frames[i].transform === frames[i + 1].transform) expect(frames[i].easing).toMatch(/^step|^steps/)
+    if (frames[i].transform === frames[i + 1].transform) expect(frames[i].easing).toMatch(/^step/)
   // An unchanged bar starts nothing.
   expect(barOf(1).getAnimations()).toEqual([])
   moving.finish()
