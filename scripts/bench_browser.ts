@@ -32,7 +32,7 @@ import {
 } from './bench_event.ts'
 import { keepWrites, replayWrites, stopWrites } from './bench_replay.ts'
 import { type Aim, formatRow, median, quantile } from './bench_report.ts'
-import { mainThreadOf, traced } from './bench_trace.ts'
+import { threadOfMark, traced } from './bench_trace.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const loads = Math.max(3, Number(process.argv[2] ?? 5))
@@ -250,9 +250,8 @@ async function eventCost(
 
 // ---- idle ----
 
-interface IdleFigures {
-  share: number
-  /** Over the traced seconds after it: main-thread tasks, frames the compositor drew, DOM changes. */
+/** Over the traced seconds after the idle share: main-thread tasks, frames the compositor drew, DOM changes. */
+interface IdleCounts {
   tasks: number
   draws: number
   changes: number
@@ -260,7 +259,7 @@ interface IdleFigures {
 
 const idleTraceSeconds = 3
 
-async function idleShare(browser: Browser, rate: number): Promise<IdleFigures> {
+async function idleShare(browser: Browser, rate: number): Promise<{ share: number; counts: IdleCounts }> {
   const { context, page, cdp } = await openPage(browser, rate)
   await openWifiTab(page)
   await sleep(5000)
@@ -278,6 +277,7 @@ async function idleShare(browser: Browser, rate: number): Promise<IdleFigures> {
       changes = await page.evaluate(
         (ms) =>
           new Promise<number>((done) => {
+            performance.mark('nv-idle-trace')
             let n = 0
             const observer = new MutationObserver((records) => {
               n += records.length
@@ -296,15 +296,17 @@ async function idleShare(browser: Browser, rate: number): Promise<IdleFigures> {
         idleTraceSeconds * 1000,
       )
     },
-    'devtools.timeline,disabled-by-default-devtools.timeline,viz',
+    'devtools.timeline,disabled-by-default-devtools.timeline,viz,blink.user_timing',
   )
   await context.close()
-  const onMain = mainThreadOf(events)
+  const onMain = threadOfMark(events, 'nv-idle-trace')
   return {
     share: busy / wall,
-    tasks: events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask').length,
-    draws: events.filter((e) => e.name === 'Graphics.Pipeline.DrawAndSwap' && e.ph === 'b').length,
-    changes,
+    counts: {
+      tasks: events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask').length,
+      draws: events.filter((e) => e.name === 'Graphics.Pipeline.DrawAndSwap' && e.ph === 'b').length,
+      changes,
+    },
   }
 }
 
@@ -561,7 +563,7 @@ interface RateFigures {
   replayStructural: number
   idleSecond: number
   idle: number
-  idleTrace: IdleFigures
+  idleCounts: IdleCounts
   tabSwitch: number
   script: ScrollRun
   wheel: ScrollRun
@@ -584,7 +586,7 @@ try {
     } = steps.has('event') ? await eventCost(browser, rate) : { rows: [], floor: [], floorWork: [] }
     const idle = steps.has('idle')
       ? await idleShare(browser, rate)
-      : { share: Number.NaN, tasks: Number.NaN, draws: Number.NaN, changes: Number.NaN }
+      : { share: Number.NaN, counts: { tasks: Number.NaN, draws: Number.NaN, changes: Number.NaN } }
     const tabs = steps.has('tabs') ? await tabSwitch(browser, rate) : []
     const none: ScrollRun = { gaps: [], longTasks: [] }
     const scroll = steps.has('scroll') ? await scrolling(browser, rate) : { script: none, wheel: none }
@@ -611,7 +613,7 @@ try {
       replayStructural: median(ev.map((e) => e.structural)),
       idleSecond: median(ev.map((e) => e.idle)),
       idle: idle.share * 100,
-      idleTrace: idle,
+      idleCounts: idle.counts,
       tabSwitch: median(tabs),
       script: scroll.script,
       wheel: scroll.wheel,
@@ -699,7 +701,7 @@ for (const rate of rates) {
     )
   }
   if (steps.has('idle')) {
-    const t = f.idleTrace
+    const t = f.idleCounts
     console.log(
       `   (idle: over ${idleTraceSeconds} s after it, traced, ${t.tasks} main-thread tasks and ${t.draws} frames drawn` +
         ` by the compositor for ${t.changes} DOM changes; far more frames than changes is an animation redrawing)`,

@@ -11,7 +11,7 @@
 import { type CDPSession, chromium, type Page } from 'playwright'
 import { serveProductionBuild } from './bench_app.ts'
 import { median } from './bench_report.ts'
-import { type TraceEvent, traced } from './bench_trace.ts'
+import { type TraceEvent, threadOfMark, traced } from './bench_trace.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const runs = Math.max(3, Number(process.argv[2] ?? 7))
@@ -69,7 +69,7 @@ async function exportOnce(page: Page, cdp: CDPSession, format: 'CSV' | 'JSON'): 
   const startMark = events.find((e) => e.name === 'nv-export-start')
   const endMark = events.find((e) => e.name === 'nv-export-end')
   if (!startMark || !endMark) throw new Error('the export marks are missing from the trace')
-  const onMain = (e: TraceEvent) => e.pid === startMark.pid && e.tid === startMark.tid
+  const onMain = threadOfMark(events, 'nv-export-start')
   const tasks = events.filter(
     (e) =>
       onMain(e) &&

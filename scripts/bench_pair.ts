@@ -21,7 +21,7 @@ import {
   sendWifiEvent,
   workSeconds,
 } from './bench_event.ts'
-import { quantile } from './bench_report.ts'
+import { median } from './bench_report.ts'
 import { chromiumArgs } from './find_chromium.ts'
 
 const ref = process.argv[2]
@@ -105,16 +105,16 @@ async function compare(here: ServedBuild, then: ServedBuild): Promise<void> {
   await browser.close()
 
   const keys = ['dom', 'frame', 'work', 'script'] as const
-  const median = (values: number[]) => quantile(values, 0.5).toFixed(1).padStart(8)
+  const cell = (values: number[]) => median(values).toFixed(1).padStart(8)
   console.log(
     `Wi-Fi event at 4x after ${settleSeconds} s of history, ${events} alternating events a side (ms, medians)`,
   )
   console.log(`${''.padEnd(16)}${keys.map((k) => k.padStart(8)).join('')}`)
   for (const side of sides) {
-    console.log(`${side.name.padEnd(16)}${keys.map((k) => median(side.rows.map((row) => row[k]))).join('')}`)
+    console.log(`${side.name.padEnd(16)}${keys.map((k) => cell(side.rows.map((row) => row[k]))).join('')}`)
   }
   const paired = (k: (typeof keys)[number]) => sides[0].rows.map((row, i) => row[k] - sides[1].rows[i][k])
-  console.log(`${'difference'.padEnd(16)}${keys.map((k) => median(paired(k))).join('')}`)
+  console.log(`${'difference'.padEnd(16)}${keys.map((k) => cell(paired(k))).join('')}`)
   console.log('   (dom: to the first DOM change; frame: to the end of the next frame after it; work: the')
   console.log('   second after the event, idle share included alike on both sides; difference: this checkout')
   console.log('   minus the other, the median of the paired events)')

@@ -29,9 +29,12 @@ export async function traced(
   return events
 }
 
-/** The renderer's main thread of the page traced: where its tasks run. */
-export function mainThreadOf(events: readonly TraceEvent[]): (e: TraceEvent) => boolean {
-  const main = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  const ids = new Set(main.map((e) => `${e.pid}:${e.tid}`))
-  return (e) => ids.has(`${e.pid}:${e.tid}`)
+/**
+ * The page's main thread: the one a user-timing mark named `mark` was made on (the trace holds every
+ * renderer of the browser). Throws when the mark is missing.
+ */
+export function threadOfMark(events: readonly TraceEvent[], mark: string): (e: TraceEvent) => boolean {
+  const made = events.find((e) => e.name === mark)
+  if (!made) throw new Error(`the mark "${mark}" is missing from the trace`)
+  return (e) => e.pid === made.pid && e.tid === made.tid
 }
