@@ -488,15 +488,18 @@ async function decodeInPage(browser: Browser, rate: number): Promise<DecodeRow[]
       const s = [...values].sort((a, b) => a - b)
       return s[s.length >> 1]
     }
+    // The first samples are not kept, as the Node step warms up: the first few hundred events of a list, just
+    // after start-up, came out up to twice the later ones, falling sample by sample.
+    const warmup = 15
     const measure = async (name: string, parts: { channel: string; texts: string[] }[]) => {
       const path: number[] = []
       const parse: number[] = []
-      for (let i = 0; i < 30; i++) {
+      for (let i = 0; i < warmup + 30; i++) {
         let p = 0
         let u = 0
         for (const part of parts) p += timeParse(part.texts)
         for (const part of parts) u += await timeInject(part.channel, part.texts)
-        if (i >= 5) {
+        if (i >= warmup) {
           path.push(u)
           parse.push(p)
         }
