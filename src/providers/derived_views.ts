@@ -6,40 +6,44 @@ import { atomFamily } from 'jotai-family'
 import type { CellReading } from '../models/cell_reading'
 import type { WifiBand } from '../models/wifi_reading'
 import { keptWhileSame } from './kept_while_same'
-import { scannerSlice } from './network_scanner_provider'
+import { networkScannerProvider } from './network_scanner_provider'
 import { groupCellsBySim } from './sim_groups'
 
-// Every view reads its slices of the state rather than the state itself, so that an assignment
-// recomputes only the views whose own slices changed: a Wi-Fi pass leaves the cell views alone, and a
-// cell pass the Wi-Fi ones.
-
-const cellReadings = scannerSlice((state) => state.currentCellReadings)
-const simSnapshot = scannerSlice((state) => state.simSnapshot)
-const wifiReadings = scannerSlice((state) => state.currentWifiReadings)
+// The cell lists read the state directly and keep their last result in a memo on their own inputs,
+// rather than going through a selector atom per input: each atom the store recomputes costs it more
+// per host event than the grouping itself.
 
 const groups = keptWhileSame(groupCellsBySim)
-export const simGroupsProvider = atom((get) => groups(get(cellReadings()), get(simSnapshot()).sims))
+export const simGroupsProvider = atom((get) => {
+  const state = get(networkScannerProvider.stateAtom())
+  return groups(state.currentCellReadings, state.simSnapshot.sims)
+})
 
 const serving = keptWhileSame((cells: readonly CellReading[]) => cells.filter((cell) => cell.isRegistered))
-export const servingCellsProvider = atom((get) => serving(get(cellReadings())))
-
-/** Every Wi-Fi reading of the last update, all bands. */
-export const wifiReadingsProvider = atom((get) => get(wifiReadings()))
-
-export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
-  atom((get) => get(wifiReadings()).filter((reading) => reading.band === band)),
+export const servingCellsProvider = atom((get) =>
+  serving(get(networkScannerProvider.stateAtom()).currentCellReadings),
 )
 
-// Single fields for screens that show them beside a list.
+/**
+ * Every Wi-Fi reading of the last update, all bands. The band lists go through this one selector,
+ * so a cell pass recomputes it alone instead of each band's.
+ */
+export const wifiReadingsProvider = atom((get) => get(networkScannerProvider.stateAtom()).currentWifiReadings)
+
+export const wifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
+  atom((get) => get(wifiReadingsProvider).filter((reading) => reading.band === band)),
+)
+
+// Single fields for screens that show them beside a list, so that a pass of the other radio (or a
+// refresh with the same results) leaves those screens alone.
 
 /** The SIM snapshot: the same object while the host reports the same SIMs. */
-export const simSnapshotProvider = atom((get) => get(simSnapshot()))
+export const simSnapshotProvider = atom((get) => get(networkScannerProvider.stateAtom()).simSnapshot)
 
-const isScanningWifi = scannerSlice((state) => state.isScanningWifi)
-export const isScanningWifiProvider = atom((get) => get(isScanningWifi()))
+export const isScanningWifiProvider = atom((get) => get(networkScannerProvider.stateAtom()).isScanningWifi)
 
-const isScanningCellular = scannerSlice((state) => state.isScanningCellular)
-export const isScanningCellularProvider = atom((get) => get(isScanningCellular()))
+export const isScanningCellularProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).isScanningCellular,
+)
 
-const scannerError = scannerSlice((state) => state.error)
-export const scannerErrorProvider = atom((get) => get(scannerError()))
+export const scannerErrorProvider = atom((get) => get(networkScannerProvider.stateAtom()).error)

@@ -4,35 +4,62 @@ import { atom } from 'jotai'
 import { atomFamily } from 'jotai-family'
 import { LevelSeries, networkHistoryLength, recordableWifiLevel } from '../models/network_histories'
 import type { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
-import { scannerSlice } from './network_scanner_provider'
+import { keptWhileSame } from './kept_while_same'
+import { networkScannerProvider } from './network_scanner_provider'
 import { settingsProvider } from './settings_provider'
 
-const wifiHistories = scannerSlice((state) => state.networkHistories.wifi)
-const cellHistories = scannerSlice((state) => state.networkHistories.cells)
+// Each kind reads the state itself rather than through a selector for both: one atom less for the
+// store to recompute per event.
 
 /** Access point histories by `wifiHistoryKey`. */
-export const wifiHistoriesProvider = atom((get) => get(wifiHistories()))
+export const wifiHistoriesProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).networkHistories.wifi,
+)
 
 /** Cell histories by `cellHistoryKey`. */
-export const cellHistoriesProvider = atom((get) => get(cellHistories()))
+export const cellHistoriesProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).networkHistories.cells,
+)
 
 /** One access point's history, by `wifiHistoryKey`. */
-export const wifiHistoryProvider = atomFamily((key: string) => atom((get) => get(wifiHistories()).get(key)))
+export const wifiHistoryProvider = atomFamily((key: string) =>
+  atom((get) => get(wifiHistoriesProvider).get(key)),
+)
 
 /** One cell's history, by `cellHistoryKey`. */
-export const cellHistoryProvider = atomFamily((key: string) => atom((get) => get(cellHistories()).get(key)))
+export const cellHistoryProvider = atomFamily((key: string) =>
+  atom((get) => get(cellHistoriesProvider).get(key)),
+)
 
-// A new Date with every Wi-Fi update, also two in the same millisecond.
-const lastWifiScan = scannerSlice((state) => state.lastWifiScan)
-const wifiSignalHistory = scannerSlice((state) => state.wifiSignalHistory)
+/** What the Wi-Fi graphs read of the state, the same object until a Wi-Fi update or a new buffer. */
+interface WifiGraphInputs {
+  readonly lastWifiScan: Date | undefined
+  readonly buffer: RollingBuffer<TimestampedValue> | undefined
+}
+
+const wifiGraphInputs = keptWhileSame(
+  (lastWifiScan: Date | undefined, buffer: RollingBuffer<TimestampedValue> | undefined): WifiGraphInputs => ({
+    lastWifiScan,
+    buffer,
+  }),
+)
+
+// One selector for both Wi-Fi fields: a cell event has the store recompute it alone, and the Wi-Fi
+// views behind it see no change.
+const wifiGraphInputsProvider = atom((get) => {
+  const state = get(networkScannerProvider.stateAtom())
+  return wifiGraphInputs(state.lastWifiScan, state.wifiSignalHistory)
+})
 
 /** Time of the latest Wi-Fi update in ms, the right edge of the Wi-Fi graphs; NaN before the first. */
-export const lastWifiUpdateMsProvider = atom((get) => get(lastWifiScan())?.getTime() ?? Number.NaN)
-
-const lastCellUpdateMs = scannerSlice((state) => state.lastCellScan?.getTime() ?? Number.NaN)
+export const lastWifiUpdateMsProvider = atom(
+  (get) => get(wifiGraphInputsProvider).lastWifiScan?.getTime() ?? Number.NaN,
+)
 
 /** Time of the latest cell update in ms; NaN before the first. */
-export const lastCellUpdateMsProvider = atom((get) => get(lastCellUpdateMs()))
+export const lastCellUpdateMsProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).lastCellScan?.getTime() ?? Number.NaN,
+)
 
 /** The series of a buffer's recordable levels, oldest first. */
 function seriesOf(buffer: RollingBuffer<TimestampedValue> | undefined): LevelSeries {
@@ -100,11 +127,7 @@ export function strongestSeries(buffer: RollingBuffer<TimestampedValue> | undefi
  * The strongest Wi-Fi level of each update as a series. The buffer is filled in place, so the
  * series is read anew when a Wi-Fi update lands (its time changes) or the buffer is replaced.
  */
-export const strongestWifiSeriesProvider = atom((get) => {
-  // Read for its change only: the buffer is filled in place.
-  get(lastWifiScan())
-  return strongestSeries(get(wifiSignalHistory()))
-})
+export const strongestWifiSeriesProvider = atom((get) => strongestSeries(get(wifiGraphInputsProvider).buffer))
 
 export const showSignalHistoryProvider = atom((get) => get(settingsProvider.atom).showSignalHistory)
 

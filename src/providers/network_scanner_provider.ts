@@ -1,7 +1,5 @@
 // The scanning engine: permissions, the Wi-Fi timer with at most one unforced scan request per 30 s,
 // the 5-second cell timer, both event streams and the histories, published as one immutable state.
-
-import type { Atom } from 'jotai'
 import type { CellReading } from '../models/cell_reading'
 import { NetworkHistories, recordableCellLevel, recordableWifiLevel } from '../models/network_histories'
 import { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
@@ -13,7 +11,7 @@ import { lifecycleSource } from '../platform/lifecycle'
 import type { Subscription } from '../services/broadcast_stream'
 import { NetworkScanner } from '../services/network_scanner'
 import { type SettingsState, settingsProvider } from './settings_provider'
-import { notifierProvider, StateNotifier, stateSlice } from './state_notifier'
+import { notifierProvider, StateNotifier } from './state_notifier'
 
 const historyCapacity = 120
 const minScanRequestGapMs = 30_000
@@ -500,12 +498,3 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
 }
 
 export const networkScannerProvider = notifierProvider(() => new NetworkScannerNotifier())
-
-/**
- * A view's way to one slice of the scanner state: the current notifier's atom for it, looked up
- * inside the view's read as `stateAtom()` is, so a fresh store finds the fresh notifier.
- */
-export function scannerSlice<S>(select: (state: NetworkScannerState) => S): () => Atom<S> {
-  const slice = stateSlice(select)
-  return () => networkScannerProvider.notifier().sliceAtom(slice)
-}
