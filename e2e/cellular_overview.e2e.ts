@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { undefinedIonElements } from '../src/test/ionic_defined'
 
 // The cellular and overview tabs on the simulated host's phones: dual SIM, one SIM before and
 // after the phone permission, and a device without a mobile radio.
@@ -10,12 +11,7 @@ async function openTab(page: Page, label: string): Promise<void> {
 
 /** Every Ionic element on screen must be registered, or it renders as nothing. */
 async function expectIonicDefined(page: Page): Promise<void> {
-  const undefinedTags = await page.evaluate(() =>
-    [...new Set([...document.querySelectorAll('*')].map((e) => e.localName))].filter(
-      (tag) => tag.startsWith('ion-') && customElements.get(tag) === undefined,
-    ),
-  )
-  expect(undefinedTags).toEqual([])
+  await expect.poll(() => undefinedIonElements(page)).toEqual([])
 }
 
 async function scrollTo(page: Page, testId: string, index: number): Promise<void> {

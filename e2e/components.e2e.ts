@@ -1,23 +1,8 @@
-import { expect, type Page, test } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { undefinedIonElements } from '../src/test/ionic_defined'
 
 // The build marks Ionic's component modules side-effect free; this proves every element on screen still
-// got defined. The app root, the app bar's buttons and the ripple are defined just after the first
-// frame, so each check waits a moment for them.
-async function undefinedIonElements(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const names = new Set<string>()
-    const walk = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
-        const name = el.localName
-        if (name.startsWith('ion-') && !customElements.get(name)) names.add(name)
-        if (el.shadowRoot) walk(el.shadowRoot)
-      }
-    }
-    walk(document)
-    return [...names]
-  })
-}
-
+// got defined.
 test('every Ionic element on every tab and sheet is defined', async ({ page }) => {
   await page.goto('/')
   for (const tab of ['Overview', 'Cellular', 'WiFi', 'Diagnostics', 'Settings']) {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { undefinedIonElements } from '../src/test/ionic_defined'
 
 // The Wi-Fi filter on the simulated phone's apartment block: choose in the sheet, see the chip row,
 // reload the page and find the filter still in force, filter everything out and clear it again.
@@ -61,12 +62,7 @@ test('filter the apartment block by security, keep it over a reload, filter ever
 
   await openSheet(page)
   // Every Ionic element the sheet creates is defined in the production build.
-  const undefinedTags = await page.evaluate(() =>
-    [...document.querySelectorAll('*')]
-      .map((e) => e.localName)
-      .filter((tag) => tag.startsWith('ion-') && !customElements.get(tag)),
-  )
-  expect(undefinedTags).toEqual([])
+  await expect.poll(() => undefinedIonElements(page)).toEqual([])
   await sheet(page).getByRole('button', { name: 'WPA3', exact: true }).click()
   await sheet(page).getByText('Name', { exact: true }).click()
   await page.screenshot({ path: 'e2e/screenshots/wifi-filter-sheet.png' })

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { undefinedIonElements } from '../src/test/ionic_defined'
 
 // The Wi-Fi tab on the simulated phone, driven the way a user does: swipe between bands, pull to
 // rescan, open a network and come back with the system back action.
@@ -100,11 +101,6 @@ for (const theme of themes) {
     await expect(cards(five).first()).toBeVisible()
 
     // Every Ionic element on screen is defined (tree-shaking must not drop one the tab creates).
-    const undefinedTags = await page.evaluate(() =>
-      [...document.querySelectorAll('*')]
-        .map((e) => e.localName)
-        .filter((tag) => tag.startsWith('ion-') && !customElements.get(tag)),
-    )
-    expect(undefinedTags).toEqual([])
+    await expect.poll(() => undefinedIonElements(page)).toEqual([])
   })
 }
