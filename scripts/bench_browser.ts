@@ -23,10 +23,9 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { serveProductionBuild } from './bench_app.ts'
 import {
   cachedWifiRecords,
-  historyScanText,
+  growHistory,
   injectWifiEvent,
   prepareWifiEvent,
-  sendWifiEvent,
   type WorkSeconds,
   workSeconds,
 } from './bench_event.ts'
@@ -183,16 +182,6 @@ interface EventRow {
 // list in between.
 const settleSeconds = Number(process.env.BENCH_SETTLE_S ?? 0)
 
-async function growHistory(page: Page, seconds: number): Promise<void> {
-  const cached = await cachedWifiRecords(page)
-  let text = ''
-  for (let s = 0; s < seconds; s++) {
-    if (s % 30 === 0) text = historyScanText(cached, s / 30)
-    await sendWifiEvent(page, text)
-    await sleep(1000)
-  }
-}
-
 async function eventCost(
   browser: Browser,
   rate: number,
@@ -207,7 +196,7 @@ async function eventCost(
   })
   await openWifiTab(page)
   await sleep(4000)
-  if (settleSeconds > 0) await growHistory(page, settleSeconds)
+  if (settleSeconds > 0) await growHistory([page], settleSeconds, await cachedWifiRecords(page))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await sleep(1500)
   const rows: EventRow[] = []

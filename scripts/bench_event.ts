@@ -30,12 +30,29 @@ export async function cachedWifiRecords(page: Page): Promise<Record<string, numb
  * The phone's list as it stands at scan `scan` of a settled tab's history: levels move with every
  * scan (every 30 s on a phone that throttles its scans), the same list in between.
  */
-export function historyScanText(records: readonly Record<string, number>[], scan: number): string {
+function historyScanText(records: readonly Record<string, number>[], scan: number): string {
   return JSON.stringify(records.map((r, i) => ({ ...r, level: r.level - ((i * 7 + scan * 3) % 6) })))
 }
 
+/**
+ * Gives every page the history a tab open for `seconds` has: an update a second, the levels moving
+ * every 30 s, the very same events on each page.
+ */
+export async function growHistory(
+  pages: readonly Page[],
+  seconds: number,
+  records: readonly Record<string, number>[],
+): Promise<void> {
+  let text = ''
+  for (let s = 0; s < seconds; s++) {
+    if (s % 30 === 0) text = historyScanText(records, s / 30)
+    await Promise.all(pages.map((page) => sendWifiEvent(page, text)))
+    await new Promise((r) => setTimeout(r, 1000))
+  }
+}
+
 /** Hands `text` to the app as a Wi-Fi event, untimed. */
-export function sendWifiEvent(page: Page, text: string): Promise<void> {
+function sendWifiEvent(page: Page, text: string): Promise<void> {
   return page.evaluate(
     (event) =>
       (

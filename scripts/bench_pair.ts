@@ -15,10 +15,9 @@ import { type CDPSession, chromium, type Page } from 'playwright'
 import { type ServedBuild, serveProductionBuild } from './bench_app.ts'
 import {
   cachedWifiRecords,
-  historyScanText,
+  growHistory,
   injectWifiEvent,
   prepareWifiEvent,
-  sendWifiEvent,
   workSeconds,
 } from './bench_event.ts'
 import { median } from './bench_report.ts'
@@ -75,13 +74,11 @@ async function compare(here: ServedBuild, then: ServedBuild): Promise<void> {
     sides.push({ name, page, cdp, rows: [] })
   }
   const cached = await cachedWifiRecords(sides[0].page)
-  // The history a user has after a while: an update a second, levels moving every 30 s.
-  let text = ''
-  for (let s = 0; s < settleSeconds; s++) {
-    if (s % 30 === 0) text = historyScanText(cached, s / 30)
-    await Promise.all(sides.map((side) => sendWifiEvent(side.page, text)))
-    await new Promise((r) => setTimeout(r, 1000))
-  }
+  await growHistory(
+    sides.map((side) => side.page),
+    settleSeconds,
+    cached,
+  )
   for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   for (let k = 0; k < events + 2; k++) {
     // Each side goes first in turn.
