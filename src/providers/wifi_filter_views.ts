@@ -31,6 +31,9 @@ const cardRule = selectAtom(
   (a, b) => a.onePerName === b.onePerName && a.sortOrder === b.sortOrder,
 )
 
+/** Whether the list keeps one card per network name. */
+export const onePerNameProvider = selectAtom(wifiFilterProvider.atom, (filter) => filter.onePerName)
+
 /** A band's readings that pass the filter, in the scanner's order, duplicates included. */
 export const filteredWifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
   atom((get) => filterWifiReadings(get(wifiReadingsByBandProvider(band)), get(matchingFilter), vendorOf)),

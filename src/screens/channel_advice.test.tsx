@@ -73,3 +73,33 @@ test('the connected network’s detail page shows its link speed and internet ac
   await expect.element(section).toMatchTextContent('Link Speed144 Mbps')
   await expect.element(section).toMatchTextContent('Internet AccessYes')
 })
+
+// The phone on the router's 5 GHz radio: its 2.4 GHz access points are still its own network.
+const connectedOnFive = {
+  transport: 'wifi',
+  validated: true,
+  wifi: { ssid: '"Home"', bssid: 'aa:bb:cc:dd:ee:05', frequency: 5300, linkSpeedMbps: 866 },
+}
+
+test('connected on another band: nothing here is marked, and its access points still do not count', async () => {
+  const { host: h } = await renderScreen(<WifiTab />, { host: host(connectedOnFive) })
+  await vi.waitFor(() => expect(h.count('getActiveNetwork')).toBe(1))
+  await expect.element(panel().getByTestId('channel-advice')).toHaveTextContent('Best channels: 5, 6, 7')
+  await expect.poll(ssids).toEqual(['Neighbour A', 'Neighbour B', 'Home', 'Home-Guest'])
+  expect(panel().getByTestId('connected-chip').elements()).toHaveLength(0)
+
+  await panel().getByTestId('channel-advice').click()
+  await expect
+    .element(page.getByTestId('channel-advice-sheet').getByTestId('channel-rating').first())
+    .toBeVisible()
+  expect(page.getByTestId('channel-advice-note').elements()).toHaveLength(0)
+})
+
+test('the detail page of the connected name on another band shows no connection', async () => {
+  const { host: h } = await renderScreen(<WifiTab />, { host: host(connectedOnFive) })
+  await vi.waitFor(() => expect(h.count('getActiveNetwork')).toBe(1))
+  await expect.poll(ssids).toEqual(['Neighbour A', 'Neighbour B', 'Home', 'Home-Guest'])
+  await panel().getByTestId('wifi-network-card').nth(2).click()
+  await expect.element(page.getByTestId('ssid-detail')).toBeVisible()
+  expect(page.getByTestId('connection-section').elements()).toHaveLength(0)
+})

@@ -18,7 +18,8 @@ import { detailRow } from './ssid_detail_row'
 import './ssid_detail_view.css'
 import { connectedWifiProvider, hasValidatedInternetProvider } from '../providers/connection_provider'
 import { useWatch } from '../providers/watch'
-import { isConnectedReading } from '../services/connected_network'
+import { onePerNameProvider } from '../providers/wifi_filter_views'
+import { connectedOnBand, isConnectedCard } from '../services/connected_network'
 import { tintTextColor } from '../theme/theme_css'
 import { ScrollContent } from '../widgets/scroll_content'
 
@@ -36,7 +37,11 @@ export function SsidDetailView(props: { reading: WifiReading }) {
   const distance = reading.estimatedDistanceMeters
   const wifi = useWatch(connectedWifiProvider)
   const internet = useWatch(hasValidatedInternetProvider)
-  const connected = isConnectedReading(reading, wifi) ? wifi : undefined
+  const onePerName = useWatch(onePerNameProvider)
+  // Connected as its card in the list shows it: on the connected access point's band only.
+  const connected = isConnectedCard(reading, connectedOnBand(wifi, reading.band, [reading]), onePerName)
+    ? wifi
+    : undefined
 
   debugLog(
     `SSID Detail: bssid=${reading.bssid}, isLocallyAdministered=${locallyAdministered}, oui=${reading.oui}`,

@@ -7,6 +7,7 @@ import { flushSync } from 'react-dom'
 import type { WifiBand, WifiReading } from '../models/wifi_reading'
 import { connectedWifiProvider, connectionProvider } from '../providers/connection_provider'
 import { useWatch } from '../providers/watch'
+import { onePerNameProvider } from '../providers/wifi_filter_views'
 import { connectedFirst, connectedOnBand } from '../services/connected_network'
 import { ChannelAdviceLine } from '../widgets/channel_advice'
 import { ChannelOccupancyChart } from '../widgets/channel_occupancy_chart'
@@ -60,6 +61,7 @@ export const WifiNetworkList = memo(function WifiNetworkList(live: {
   if (!scrolling) held.current = live
   const props = held.current
   const wifi = useWatch(connectedWifiProvider)
+  const onePerName = useWatch(onePerNameProvider)
   // Where the phone's own network sits is a fact of the band, whatever the filter leaves listed.
   const connected = useMemo(
     () => connectedOnBand(wifi, props.band, props.bandReadings),
@@ -67,8 +69,8 @@ export const WifiNetworkList = memo(function WifiNetworkList(live: {
   )
   // The connected network's card leads its band page; the rest keep the chosen order.
   const { readings: kept, connectedIndex } = useMemo(
-    () => connectedFirst(props.cards, connected, wifi),
-    [props.cards, connected, wifi],
+    () => connectedFirst(props.cards, connected, onePerName),
+    [props.cards, connected, onePerName],
   )
   // New results are the moment to ask again which network the phone is on (at most every 10 s).
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new list is the trigger
@@ -205,7 +207,7 @@ export const WifiNetworkList = memo(function WifiNetworkList(live: {
       <div className="nv-card nv-wifi-chart-card" data-testid="channel-occupancy-card">
         <h3 className="nv-wifi-chart-title">Channel occupancy</h3>
         <ChannelOccupancyChart readings={props.readings} band={props.band} height={170} />
-        <ChannelAdviceLine band={props.band} readings={props.bandReadings} connected={connected} />
+        <ChannelAdviceLine band={props.band} readings={props.bandReadings} own={wifi} connected={connected} />
       </div>
       <WifiSignalHistoryCard band={props.band} readings={props.cards} held={scrolling} />
       <div

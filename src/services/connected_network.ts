@@ -50,22 +50,33 @@ export function connectedOnBand(
   return { ssid: wifi.ssid, bssid: wifi.bssid, channel: at.channel }
 }
 
-/** Whether a card's reading stands for the connected network: its access point, or its name. */
-export function isConnectedReading(reading: WifiReading, wifi: ConnectedWifi | undefined): boolean {
-  if (!wifi) return false
-  return sameAddress(reading.bssid, wifi.bssid) || (wifi.ssid !== '' && reading.ssid === wifi.ssid)
+/**
+ * Whether a card on the connected network's band stands for it: its own access point, or, with one
+ * card per name, the card of its name (that network's strongest access point). With a card per access
+ * point only the access point itself is the connected one.
+ */
+export function isConnectedCard(
+  reading: WifiReading,
+  connected: ConnectedOnBand | undefined,
+  onePerName: boolean,
+): boolean {
+  if (!connected) return false
+  return (
+    sameAddress(reading.bssid, connected.bssid) ||
+    (onePerName && connected.ssid !== '' && reading.ssid === connected.ssid)
+  )
 }
 
 /** The list with the connected network's card moved to the front; the rest keep their order. */
 export function connectedFirst(
   readings: readonly WifiReading[],
   connected: ConnectedOnBand | undefined,
-  wifi: ConnectedWifi | undefined,
+  onePerName: boolean,
 ): { readings: readonly WifiReading[]; connectedIndex: number } {
   if (!connected) return { readings, connectedIndex: -1 }
   // Its own access point first; with one card per name, the card of its name.
   let at = readings.findIndex((r) => sameAddress(r.bssid, connected.bssid))
-  if (at < 0) at = readings.findIndex((r) => isConnectedReading(r, wifi))
+  if (at < 0 && onePerName) at = readings.findIndex((r) => isConnectedCard(r, connected, true))
   if (at < 0) return { readings, connectedIndex: -1 }
   if (at === 0) return { readings, connectedIndex: 0 }
   return { readings: [readings[at], ...readings.slice(0, at), ...readings.slice(at + 1)], connectedIndex: 0 }

@@ -3,7 +3,13 @@
 import { IonModal } from '@ionic/react'
 import { memo, useCallback, useMemo, useState } from 'react'
 import { ssidLabel, type WifiBand, type WifiReading } from '../models/wifi_reading'
-import { bestChannels, type ChannelRating, rateChannels, ratingOfChannel } from '../services/channel_advisor'
+import {
+  bestChannels,
+  type ChannelRating,
+  type OwnNetwork,
+  rateChannels,
+  ratingOfChannel,
+} from '../services/channel_advisor'
 import type { ConnectedOnBand } from '../services/connected_network'
 import './channel_advice.css'
 import { useOpenedOnce } from './use_opened_once'
@@ -32,7 +38,7 @@ const sheetBreakpoints = [0, 0.6, 0.9]
 
 interface RatedBand {
   readonly readings: readonly WifiReading[]
-  readonly connected: ConnectedOnBand | undefined
+  readonly own: OwnNetwork | undefined
   readonly ratings: readonly ChannelRating[]
 }
 
@@ -42,28 +48,31 @@ const lastRatings = new Map<string, RatedBand>()
 function cachedRatings(
   readings: readonly WifiReading[],
   band: WifiBand,
-  connected: ConnectedOnBand | undefined,
+  own: OwnNetwork | undefined,
 ): readonly ChannelRating[] {
   const last = lastRatings.get(band.name)
-  if (last && last.readings === readings && sameConnected(last.connected, connected)) return last.ratings
-  const ratings = rateChannels(readings, band, connected)
-  lastRatings.set(band.name, { readings, connected, ratings })
+  if (last && last.readings === readings && sameOwn(last.own, own)) return last.ratings
+  const ratings = rateChannels(readings, band, own)
+  lastRatings.set(band.name, { readings, own, ratings })
   return ratings
 }
 
-function sameConnected(a: ConnectedOnBand | undefined, b: ConnectedOnBand | undefined): boolean {
+function sameOwn(a: OwnNetwork | undefined, b: OwnNetwork | undefined): boolean {
   if (a === undefined || b === undefined) return a === b
-  return a.ssid === b.ssid && a.bssid === b.bssid && a.channel === b.channel
+  return a.ssid === b.ssid && a.bssid === b.bssid
 }
 
 function AdviceLine(props: {
   band: WifiBand
   readings: readonly WifiReading[]
+  /** The connected network, whichever band it is on: its access points on any band are not interference. */
+  own?: OwnNetwork
+  /** The connected access point, when it is on this band. */
   connected?: ConnectedOnBand
 }) {
-  const { band, readings, connected } = props
+  const { band, readings, own, connected } = props
   const [open, setOpen] = useState(false)
-  const ratings = useMemo(() => cachedRatings(readings, band, connected), [readings, band, connected])
+  const ratings = useMemo(() => cachedRatings(readings, band, own), [readings, band, own])
   const best = bestChannels(ratings).map((r) => r.channel)
   const onClose = useCallback(() => setOpen(false), [])
   return (
