@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import * as fc from 'fast-check'
 import { describe, expect, test, vi } from 'vitest'
-import { OuiTable } from './oui_lookup'
+import { builtinOuiEntries, OuiTable } from './oui_lookup'
 
 // OuiLookup keeps its table in static members for the life of the process: each test gets a fresh
 // module (and a fresh asset loader module beside it).
@@ -222,5 +222,17 @@ describe('OuiLookup.isLocallyAdministered', () => {
   ])('%j gives %s', async (bssid, expected) => {
     const { OuiLookup } = await import('./oui_lookup')
     expect(OuiLookup.isLocallyAdministered(bssid)).toBe(expected)
+  })
+
+  test('the built-in names are the registry’s holders of their prefixes', () => {
+    const shipped = OuiTable.fromCsv(readFileSync('assets/data/oui.csv', 'utf8'))
+    // Virtual machines: VirtualBox's prefix is registered to its maker by another name, QEMU's is local.
+    const byConvention = new Set(['08:00:27', '52:54:00'])
+    const disagreeing = builtinOuiEntries.filter(([prefix, name]) => {
+      if (byConvention.has(prefix)) return false
+      const holder = shipped.get(prefix)?.toLowerCase() ?? ''
+      return !holder.startsWith(name.toLowerCase().split(/[^a-z]/)[0])
+    })
+    expect(disagreeing).toEqual([])
   })
 })

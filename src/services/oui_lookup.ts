@@ -8,23 +8,22 @@ const ouiAssetPath = 'assets/data/oui.csv'
 
 const unknownVendor = 'Unknown Vendor'
 
-// Added in this order when the asset cannot be read.
-const builtinTable: readonly (readonly [string, string])[] = [
+// Added in this order when the asset cannot be read. Each name is the registry's holder of the prefix
+// (shortened); the two virtual-machine prefixes keep the names users know them by.
+export const builtinOuiEntries: readonly (readonly [string, string])[] = [
   ['00:00:0C', 'Cisco Systems'],
-  ['00:01:42', 'AMD'],
-  ['00:04:F2', 'Apple'],
-  ['00:0B:C2', 'Intel'],
+  ['00:01:42', 'Cisco Systems'],
+  ['00:04:F2', 'Polycom'],
+  ['00:0B:C2', 'Corinex Communication'],
   ['00:14:22', 'Dell'],
-  ['00:17:C8', 'HP'],
-  ['00:24:6C', 'Huawei'],
+  ['00:17:C8', 'Kyocera Display'],
+  ['00:24:6C', 'Hewlett Packard Enterprise'],
   ['00:25:00', 'Apple'],
-  ['00:26:B2', 'TP-Link'],
-  ['00:C0:C1', 'Netgear'],
-  ['00:D0:50', 'Realtek'],
+  ['00:26:B2', 'Setrix'],
+  ['00:C0:C1', 'Quad/Graphics'],
+  ['00:D0:50', 'Iskratel'],
   ['00:E0:4C', 'Realtek'],
-  ['3C:2D:E0', 'TP-Link'],
-  ['F0:B2:4B', 'Huawei'],
-  ['00:1A:2B', 'Ubiquiti'],
+  ['00:1A:2B', 'Ayecom Technology'],
   ['00:50:56', 'VMware'],
   ['00:0C:29', 'VMware'],
   ['00:16:3E', 'Xen/QEMU'],
@@ -345,7 +344,7 @@ function parseTable(text: string): Promise<OuiTable> {
 
 function builtinOuiTable(): OuiTable {
   const table = new OuiTable()
-  for (const [prefix, vendor] of builtinTable) table.set(prefix, vendor)
+  for (const [prefix, vendor] of builtinOuiEntries) table.set(prefix, vendor)
   return table
 }
 
