@@ -12,7 +12,7 @@ const builtin: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
       ['15', 'Vodafone UK'],
       ['20', 'Three UK'],
       ['30', 'EE (T-Mobile)'],
-      ['31', 'EE (Orange)'],
+      ['31', 'EE'],
       ['33', 'EE'],
     ]),
   ],
@@ -21,9 +21,9 @@ const builtin: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
     new Map([
       ['260', 'T-Mobile US'],
       ['410', 'AT&T'],
-      ['120', 'Verizon'],
+      ['120', 'Sprint (now T-Mobile)'],
       ['270', 'T-Mobile'],
-      ['150', 'US Cellular'],
+      ['150', 'AT&T'],
     ]),
   ],
   [
@@ -31,8 +31,8 @@ const builtin: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
     new Map([
       ['01', 'Telekom DE'],
       ['02', 'Vodafone DE'],
-      ['03', 'O2 DE'],
-      ['07', 'E-Plus (now O2)'],
+      ['03', 'E-Plus (now O2)'],
+      ['07', 'O2 DE'],
     ]),
   ],
   [
@@ -41,7 +41,7 @@ const builtin: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
       ['01', 'Orange FR'],
       ['10', 'SFR'],
       ['20', 'Bouygues'],
-      ['30', 'Free Mobile'],
+      ['30', 'Syma Mobile'],
     ]),
   ],
 ])

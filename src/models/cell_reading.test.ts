@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
@@ -345,7 +346,7 @@ describe('carrier and cell id', () => {
     ['262', '01', true, 'Telekom DE'],
     ['262', '1', true, 'Unknown'],
     ['310', '410', true, 'AT&T'],
-    ['208', '30', true, 'Free Mobile'],
+    ['208', '30', true, 'Syma Mobile'],
     ['999', '01', true, 'Unknown'],
     ['234', ' ', true, 'Unknown'],
     ['234', '', false, 'Unknown'],
@@ -386,24 +387,40 @@ describe('CarrierDatabase.lookup', () => {
     ['234', '15', 'Vodafone UK'],
     ['234', '20', 'Three UK'],
     ['234', '30', 'EE (T-Mobile)'],
-    ['234', '31', 'EE (Orange)'],
+    ['234', '31', 'EE'],
     ['234', '33', 'EE'],
     ['310', '260', 'T-Mobile US'],
     ['310', '410', 'AT&T'],
-    ['310', '120', 'Verizon'],
+    ['310', '120', 'Sprint (now T-Mobile)'],
     ['310', '270', 'T-Mobile'],
-    ['310', '150', 'US Cellular'],
+    ['310', '150', 'AT&T'],
     ['262', '01', 'Telekom DE'],
     ['262', '02', 'Vodafone DE'],
-    ['262', '03', 'O2 DE'],
-    ['262', '07', 'E-Plus (now O2)'],
+    ['262', '03', 'E-Plus (now O2)'],
+    ['262', '07', 'O2 DE'],
     ['208', '01', 'Orange FR'],
     ['208', '10', 'SFR'],
     ['208', '20', 'Bouygues'],
-    ['208', '30', 'Free Mobile'],
+    ['208', '30', 'Syma Mobile'],
   ]
   test.each(table)('%s/%s is %s', (mcc, mnc, name) => {
     expect(CarrierDatabase.lookup(mcc, mnc)).toBe(name)
+  })
+
+  test('each built-in name holds the name the shipped list gives its code', () => {
+    const shipped = new Map(
+      readFileSync('assets/data/carriers.tsv', 'utf8')
+        .split('\n')
+        .filter((line) => line !== '' && !line.startsWith('#'))
+        .map((line) => line.split('\t') as [string, string]),
+    )
+    const plain = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '')
+    // Three UK's brand is the digit alone.
+    const disagreeing = table.filter(
+      ([mcc, mnc, name]) =>
+        !(mcc === '234' && mnc === '20') && !plain(name).includes(plain(shipped.get(mcc + mnc) ?? '?')),
+    )
+    expect(disagreeing).toEqual([])
   })
 
   test.each([
