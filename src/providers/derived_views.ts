@@ -47,3 +47,8 @@ export const isScanningCellularProvider = atom(
 )
 
 export const scannerErrorProvider = atom((get) => get(networkScannerProvider.stateAtom()).error)
+
+/** Whether a Wi-Fi list has come in since start (or since the data were cleared). */
+export const hasWifiResultsProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).lastWifiScan !== undefined,
+)

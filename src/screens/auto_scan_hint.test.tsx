@@ -7,7 +7,7 @@ import { CellularTab } from './cellular_tab'
 import { WifiTab } from './wifi_tab'
 
 test.each([
-  ['Wi-Fi', () => <WifiTab />, 'No 2.4 GHz networks found'],
+  ['Wi-Fi', () => <WifiTab />, 'Not scanned yet'],
   ['cellular', () => <CellularTab />, 'No cellular data available'],
 ] as [string, () => ReactNode, string][])(
   'the %s tab says when Auto Scan is off',

@@ -1,7 +1,11 @@
-// The three pages a band shows instead of its list: scanning, scan error, nothing found.
+// The pages a band shows instead of its list: scanning, scan error, nothing found (or nothing scanned
+// yet), nothing left by the filter.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react'
 import { alertCircleOutline, funnelOutline, refresh, wifi } from 'ionicons/icons'
 import { WifiBand } from '../models/wifi_reading'
+import { hasWifiResultsProvider } from '../providers/derived_views'
+import { autoScanEnabledProvider } from '../providers/history_providers'
+import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { tintTextColor } from '../theme/theme_css'
 import { MaskIcon } from '../widgets/mask_icon'
@@ -47,15 +51,24 @@ export function WifiErrorPage(props: { error: string; onRetry: () => void }) {
 }
 
 export function WifiEmptyPage(props: { band: WifiBand }) {
-  const hint =
-    props.band === WifiBand.band6GHz
+  // With Auto Scan off no scan comes by itself, and before the first one nothing was looked for.
+  const autoScan = useWatch(autoScanEnabledProvider)
+  const scanned = useWatch(hasWifiResultsProvider)
+  const pull = autoScan ? 'Pull to refresh or wait for the next scan.' : 'Pull to refresh.'
+  const hint = !scanned
+    ? autoScan
+      ? pull
+      : 'Pull down to scan for Wi-Fi networks.'
+    : props.band === WifiBand.band6GHz
       ? 'Android reported no 6 GHz networks in its last scan. A network only shows here if it is really ' +
         'broadcasting on 6 GHz - many routers and hotspots fall back to 2.4 or 5 GHz. Pull to refresh.'
-      : 'Pull to refresh or wait for the next scan.'
+      : pull
   return (
     <div className="nv-wifi-center" data-testid="wifi-empty">
       <MaskIcon icon={wifiOffIcon} size={48} color={palette.grey} />
-      <h2 className="nv-wifi-title">{`No ${props.band.label} networks found`}</h2>
+      <h2 className="nv-wifi-title">
+        {scanned ? `No ${props.band.label} networks found` : 'Not scanned yet'}
+      </h2>
       <p className="nv-wifi-body-small">{hint}</p>
     </div>
   )

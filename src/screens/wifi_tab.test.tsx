@@ -476,6 +476,20 @@ test.each([
   await expect.element(empty.getByText(hint)).toHaveTextContent(hint)
 })
 
+test('with Auto Scan off an empty band says that nothing was scanned yet, then what the scan found', async () => {
+  const { host } = await renderScreen(<WifiTab />, {
+    host: wifiHost(),
+    preferences: { auto_scan_enabled: false },
+  })
+  const empty = panel('2.4 GHz').getByTestId('wifi-empty')
+  await expect.element(empty.getByRole('heading')).toHaveTextContent('Not scanned yet')
+  await expect.element(empty).toMatchTextContent('Pull down to scan for Wi-Fi networks.')
+  await deliver(host, [])
+  await expect.element(empty.getByRole('heading')).toHaveTextContent('No 2.4 GHz networks found')
+  // No next scan comes by itself.
+  await expect.element(empty.getByText('Pull to refresh.', { exact: true })).toBeVisible()
+})
+
 test.each([
   { name: 'the list', cached: [ap('Home', -50)], shows: 'wifi-network-list' },
   { name: 'the empty page', cached: [], shows: 'wifi-empty' },
