@@ -550,6 +550,11 @@ test('the pages beside the shown one are hidden while the pager rests, and shown
   touch('touchend', 197, 401)
   expect(away()).toEqual([false, true, true])
 
+  // A sideways wheel before the first page scrolls nothing: shown, then hidden again.
+  pager.dispatchEvent(new WheelEvent('wheel', { deltaX: -40, deltaY: 0, bubbles: true }))
+  expect(away()).toEqual([false, false, false])
+  await vi.waitFor(() => expect(away()).toEqual([false, true, true]))
+
   // Swiped on to 5 GHz: once the pager settles, the other two hide.
   touch('touchstart', 300, 400)
   touch('touchmove', 280, 400)

@@ -8,6 +8,9 @@
 
 type Listener = () => void
 
+/** After the last sideways wheel step: long enough for a wheel's scroll to have begun. */
+const wheelRestMs = 200
+
 export class TabController {
   private _index = 0
   /** Set while a tap-started scroll runs, so passing pages do not become selected on the way. */
@@ -38,8 +41,16 @@ export class TabController {
     // A sideways move that scrolled nothing (at the first or last page) gets no scroll end.
     if (this._awake && this._target === undefined && this._atPage()) this._rest()
   }
+  private _wheelRest: ReturnType<typeof setTimeout> | undefined
   private readonly _onWheel = (event: WheelEvent) => {
-    if (!this._awake && Math.abs(event.deltaX) > Math.abs(event.deltaY)) this._wake()
+    if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return
+    if (!this._awake) this._wake()
+    // A sideways wheel past the first or last page scrolls nothing and so gets no scroll end.
+    clearTimeout(this._wheelRest)
+    this._wheelRest = setTimeout(() => {
+      this._wheelRest = undefined
+      if (this._awake && this._target === undefined && this._atPage()) this._rest()
+    }, wheelRestMs)
   }
 
   constructor(readonly length: number) {}
@@ -100,6 +111,8 @@ export class TabController {
     pager.removeEventListener('touchend', this._onTouchEnd)
     pager.removeEventListener('touchcancel', this._onTouchEnd)
     pager.removeEventListener('wheel', this._onWheel)
+    clearTimeout(this._wheelRest)
+    this._wheelRest = undefined
     this._pager = undefined
     this._target = undefined
   }
