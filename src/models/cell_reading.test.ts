@@ -2,7 +2,7 @@ import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
 import { CarrierDatabase } from './carriers'
-import { CellReading } from './cell_reading'
+import { CellReading, strongestCell } from './cell_reading'
 import { coerceInt } from './json_fields'
 
 const cell = (json: Record<string, unknown>) => CellReading.fromJson(json)
@@ -340,6 +340,23 @@ describe('signal', () => {
     [-121, 0],
   ])('%d dBm is %d %%', (level, quality) => {
     expect(cell({ level }).signalQualityPercent).toBe(quality)
+  })
+})
+
+describe('strongestCell', () => {
+  // Cells as the host sends them, told apart by their cell id.
+  const at = (cellId: number, level?: unknown) =>
+    cell({ type: 'LTE', cellId, isRegistered: true, ...(level === undefined ? {} : { level }) })
+
+  test.each<[string, CellReading[], number | undefined]>([
+    ['no cells', [], undefined],
+    ['the unavailable marker never beats a real level', [at(1, -100), at(2, unavailable), at(3, -105)], 1],
+    ['nor does a missing level', [at(1), at(2, -120), at(3)], 2],
+    ['nor one below -140 dBm', [at(1, -200), at(2, -140)], 2],
+    ['a tie goes to the later cell', [at(1, -80), at(2, -80), at(3, unavailable)], 2],
+    ['without any level the last cell is still the one', [at(1, unavailable), at(2)], 2],
+  ])('%s', (_, cells, cellId) => {
+    expect(strongestCell(cells)?.cellId).toBe(cellId)
   })
 })
 

@@ -16,6 +16,7 @@ import {
 import { lteBandFromEarfcn, lteFrequencies } from './lte_bands'
 import { nrBandFromArfcn, nrFrequencies } from './nr_bands'
 import { roundHalfAwayFromZero } from './rounding'
+import { strongest } from './strongest'
 import { utraFrequencies } from './utra_bands'
 
 export { unavailable } from './json_fields'
@@ -293,6 +294,14 @@ export class CellReading extends HostModel {
   private static _lteBandFromEarfcn(earfcn: number): number | undefined {
     return lteBandFromEarfcn(earfcn)
   }
+}
+
+/**
+ * The strongest of `cells` with a known level (a tie goes to the later); when none has one, the
+ * last cell, as a cell is still there without a level.
+ */
+export function strongestCell(cells: readonly CellReading[]): CellReading | undefined {
+  return strongest(cells, isCellLevelKnown) ?? cells.at(-1)
 }
 
 /**
