@@ -3,7 +3,7 @@ import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
 import { buildsOrTypeError, hostRecord } from '../test/record_arbitrary'
 import { CarrierDatabase } from './carriers'
-import { CellReading } from './cell_reading'
+import { CellReading, strongestCell } from './cell_reading'
 import { coerceInt } from './json_fields'
 
 const cell = (json: Record<string, unknown>) => CellReading.fromJson(json)
@@ -95,11 +95,10 @@ describe('fromJson', () => {
     expect(c.isSimConfirmed).toBe(true)
   })
 
-  test('an LTE record with an unavailable level and no ASU reads 0 dBm at full quality', () => {
+  test('an LTE record with an unavailable level keeps 0 as its level and reads Unknown, no bars', () => {
     const c = cell({ type: 'LTE', level: unavailable })
     expect(c.levelDbm).toBe(0)
-    expect(c.signalDisplay).toBe('0 dBm (ASU: 0)')
-    expect(c.signalQualityPercent).toBe(100)
+    expect([c.hasLevel, c.signalDisplay, c.signalQualityPercent]).toEqual([false, 'Unknown', 0])
   })
 
   test.each([
@@ -311,21 +310,27 @@ describe('bandLabel', () => {
 })
 
 describe('signal', () => {
+  // The edges of a known level: what the card, its bars and the exports all follow.
   test.each([
-    [-95, 45, '-95 dBm (ASU: 45)'],
-    [-140, 0, '-140 dBm (ASU: 0)'],
-    [-141, 0, 'Unknown'],
-    [-200, 3, 'Unknown'],
-  ])('%d dBm with ASU %d reads %s', (level, asuLevel, text) => {
-    expect(cell({ level, asuLevel }).signalDisplay).toBe(text)
+    ['-44', { level: -44, asuLevel: 52 }, true, '-44 dBm (ASU: 52)', 100],
+    ['-140', { level: -140, asuLevel: 0 }, true, '-140 dBm (ASU: 0)', 0],
+    ['-141', { level: -141, asuLevel: 0 }, false, 'Unknown', 0],
+    ['-200', { level: -200, asuLevel: 3 }, false, 'Unknown', 0],
+    ['0', { level: 0, asuLevel: 31 }, false, 'Unknown', 0],
+    ['-1', { level: -1, asuLevel: 31 }, true, '-1 dBm (ASU: 31)', 100],
+    ['the unavailable marker', { level: unavailable, asuLevel: 99 }, false, 'Unknown', 0],
+    ['absent', { asuLevel: 31 }, false, 'Unknown', 0],
+  ])('level %s: hasLevel %s, reads %s at %i %%', (_, record, hasLevel, text, quality) => {
+    const c = cell({ type: 'LTE', ...record })
+    expect([c.hasLevel, c.signalDisplay, c.signalQualityPercent]).toEqual([hasLevel, text, quality])
   })
 
-  test('a reading built with the unavailable level reads Unknown', () => {
-    expect(new CellReading({ levelDbm: unavailable }).signalDisplay).toBe('Unknown')
+  test('a reading built with the unavailable level reads Unknown at 0 %', () => {
+    const c = new CellReading({ levelDbm: unavailable })
+    expect([c.hasLevel, c.signalDisplay, c.signalQualityPercent]).toEqual([false, 'Unknown', 0])
   })
 
   test.each([
-    [0, 100],
     [-49, 100],
     [-50, 100],
     [-51, 99],
@@ -336,6 +341,23 @@ describe('signal', () => {
     [-121, 0],
   ])('%d dBm is %d %%', (level, quality) => {
     expect(cell({ level }).signalQualityPercent).toBe(quality)
+  })
+})
+
+describe('strongestCell', () => {
+  // Cells as the host sends them, told apart by their cell id.
+  const at = (cellId: number, level?: unknown) =>
+    cell({ type: 'LTE', cellId, isRegistered: true, ...(level === undefined ? {} : { level }) })
+
+  test.each<[string, CellReading[], number | undefined]>([
+    ['no cells', [], undefined],
+    ['the unavailable marker never beats a real level', [at(1, -100), at(2, unavailable), at(3, -105)], 1],
+    ['nor does a missing level', [at(1), at(2, -120), at(3)], 2],
+    ['nor one below -140 dBm', [at(1, -200), at(2, -140)], 2],
+    ['a tie goes to the later cell', [at(1, -80), at(2, -80), at(3, unavailable)], 2],
+    ['without any level the last cell is still the one', [at(1, unavailable), at(2)], 2],
+  ])('%s', (_, cells, cellId) => {
+    expect(strongestCell(cells)?.cellId).toBe(cellId)
   })
 })
 

@@ -16,6 +16,7 @@ import {
 import { lteBandFromEarfcn, lteFrequencies } from './lte_bands'
 import { nrBandFromArfcn, nrFrequencies } from './nr_bands'
 import { roundHalfAwayFromZero } from './rounding'
+import { strongest } from './strongest'
 import { utraFrequencies } from './utra_bands'
 
 export { unavailable } from './json_fields'
@@ -49,6 +50,14 @@ export interface CellReadingFields {
   bands?: readonly number[]
   /** The carrier name of the SIM the host ties the cell to; "" when it sent none. */
   simCarrier?: string
+}
+
+/**
+ * Whether a cell level is one the host measured: -140 dBm up to below 0. A record without a level
+ * (or with the unavailable marker) reads as 0, and below -140 dBm is no reading either.
+ */
+export function isCellLevelKnown(levelDbm: number): boolean {
+  return levelDbm >= -140 && levelDbm < 0
 }
 
 /** Most cells report no bands; they share one empty list. */
@@ -195,14 +204,19 @@ export class CellReading extends HostModel {
     }
   }
 
-  get signalDisplay(): string {
-    if (this.levelDbm === unavailable || this.levelDbm < -140) return 'Unknown'
-    return `${this.levelDbm} dBm (ASU: ${this.asuLevel})`
+  /** False when the host reported no level: `levelDbm` then holds 0 (or an impossible value). */
+  get hasLevel(): boolean {
+    return isCellLevelKnown(this.levelDbm)
   }
 
-  /** A straight line from 0 % at -120 dBm to 100 % at -50 dBm. */
+  get signalDisplay(): string {
+    return this.hasLevel ? `${this.levelDbm} dBm (ASU: ${this.asuLevel})` : 'Unknown'
+  }
+
+  /** A straight line from 0 % at -120 dBm to 100 % at -50 dBm; 0 % (no bars) without a level. */
   get signalQualityPercent(): number {
     const l = this.levelDbm
+    if (!this.hasLevel) return 0
     if (l >= -50) return 100
     if (l <= -120) return 0
     // Strictly between the two ends, so the rounded value is already within 0..100.
@@ -280,6 +294,14 @@ export class CellReading extends HostModel {
   private static _lteBandFromEarfcn(earfcn: number): number | undefined {
     return lteBandFromEarfcn(earfcn)
   }
+}
+
+/**
+ * The strongest of `cells` with a known level (a tie goes to the later); when none has one, the
+ * last cell, as a cell is still there without a level.
+ */
+export function strongestCell(cells: readonly CellReading[]): CellReading | undefined {
+  return strongest(cells, isCellLevelKnown) ?? cells.at(-1)
 }
 
 /**

@@ -1,7 +1,7 @@
 // Per-network signal histories: the last levels of every access point (by BSSID) and every cell (by
 // its radio identity). Each update yields new values, but what did not change keeps its identity, so
 // a graph of an unchanged network has nothing to redraw.
-import type { CellReading } from './cell_reading'
+import { type CellReading, isCellLevelKnown } from './cell_reading'
 import { isLevelAvailable } from './strongest'
 import type { WifiReading } from './wifi_reading'
 
@@ -15,10 +15,8 @@ export function recordableWifiLevel(levelDbm: number): boolean {
   return isLevelAvailable(levelDbm) && Number.isFinite(levelDbm) && levelDbm >= -150 && levelDbm < 0
 }
 
-/** A cell's missing level parses as 0; below -140 dBm it reads "Unknown" everywhere. */
-export function recordableCellLevel(levelDbm: number): boolean {
-  return Number.isFinite(levelDbm) && levelDbm >= -140 && levelDbm < 0
-}
+/** The levels a cell reading shows: a missing one parses as 0, below -140 dBm reads "Unknown". */
+export const recordableCellLevel: (levelDbm: number) => boolean = isCellLevelKnown
 
 /** The history key of an access point; BSSIDs come in either case. */
 export function wifiHistoryKey(reading: WifiReading): string {

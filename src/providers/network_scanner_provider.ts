@@ -1,7 +1,7 @@
 // The scanning engine: permissions, the Wi-Fi timer with at most one unforced scan request per 30 s,
 // the 5-second cell timer, both event streams and the histories, published as one immutable state.
 import type { CellReading } from '../models/cell_reading'
-import { NetworkHistories, recordableCellLevel, recordableWifiLevel } from '../models/network_histories'
+import { NetworkHistories, recordableWifiLevel } from '../models/network_histories'
 import { RollingBuffer, TimestampedValue } from '../models/rolling_buffer'
 import { SimSnapshot } from '../models/sim_info'
 import { strongest } from '../models/strongest'
@@ -135,8 +135,8 @@ export function cellForSignalHistory(list: readonly CellReading[]): CellReading 
   let bestAny: CellReading | undefined
   for (const cell of list) {
     if (cell.isRegistered) anyServing = true
+    if (!cell.hasLevel) continue
     const level = cell.levelDbm
-    if (!recordableCellLevel(level)) continue
     if (bestAny === undefined || level >= bestAny.levelDbm) bestAny = cell
     if (cell.isRegistered && (bestServing === undefined || level >= bestServing.levelDbm)) bestServing = cell
   }

@@ -205,6 +205,8 @@ test.each([
   { level: -78, percent: 60, lit: 3 },
   { level: -120, percent: 0, lit: 0 },
   { level: -50, percent: 100, lit: 5 },
+  // The host's "unavailable" integer: no level, so no bars.
+  { level: 2147483647, percent: 0, lit: 0 },
 ])('a cell at $level dBm ($percent percent) lights $lit of five bars', async ({ level, lit }) => {
   await renderScreen(<CellularTab />, {
     host: scriptedHost({ sims: [sim()], cells: [servingCell({ level })] }),

@@ -1,9 +1,8 @@
 // The pieces of one SIM group on the cellular tab: header card, serving and neighbour cell cards.
 import { phonePortrait } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
-import { type CellReading, unavailable } from '../models/cell_reading'
+import { type CellReading, strongestCell, unavailable } from '../models/cell_reading'
 import type { SimInfo } from '../models/sim_info'
-import { strongest } from '../models/strongest'
 import type { SimGroup } from '../providers/sim_groups'
 import { palette } from '../theme/palette'
 import { labelOn } from '../theme/theme_css'
@@ -193,7 +192,8 @@ export function groupKey(group: SimGroup): string {
 /** Header, serving part and neighbours of one group, then the gap to the next group. */
 export function _buildSimSection(group: SimGroup): ReactNode[] {
   const pieces: ReactNode[] = []
-  if (group.sim) pieces.push(_buildSimHeader(group.sim, strongest(group.servingCells)), gap(8, 'header-gap'))
+  if (group.sim)
+    pieces.push(_buildSimHeader(group.sim, strongestCell(group.servingCells)), gap(8, 'header-gap'))
   pieces.push(...servingPart(group))
   pieces.push(
     gap(16, 'neighbor-gap'),

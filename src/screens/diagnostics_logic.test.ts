@@ -92,12 +92,22 @@ describe('health checks', () => {
       ['WiFi Signal', Status.warn, 'Signal strength: -85 dBm'],
     ],
     [
-      'an unreported registered level (0) wins',
+      'an unreported registered level (read as 0) tells nothing of the signal',
       view(
         [],
         [cell(-70, true), CellReading.fromJson({ type: 'LTE', isRegistered: true, level: 2147483647 })],
       ),
-      ['Cellular Signal', Status.pass, 'Signal strength: 0 dBm'],
+      ['Cellular Signal', Status.pass, 'Signal strength: -70 dBm'],
+    ],
+    [
+      'an unreported serving level beside a neighbour: the neighbour is judged',
+      view([], [cell(-95, false), CellReading.fromJson({ type: 'LTE', isRegistered: true })]),
+      ['Cellular Signal', Status.pass, 'Signal strength (neighbor): -95 dBm'],
+    ],
+    [
+      'only unreported cell levels',
+      view([], [CellReading.fromJson({ type: 'LTE', isRegistered: true, level: 2147483647 })]),
+      ['Signal Strength', Status.fail, 'No signal data available'],
     ],
   ])('%s', (_, v, expected) => {
     expect(summary(_checkSignalStrength(v))).toEqual(expected)

@@ -87,7 +87,7 @@ export function _checkSignalStrength(view: ReadingsView): DiagnosticResult {
       `Signal strength: ${level} dBm`,
     )
   }
-  const cells = view.currentCellReadings
+  const cells = view.currentCellReadings.filter((c) => c.hasLevel)
   if (cells.length > 0) {
     const registered = cells.filter((c) => c.isRegistered)
     const level = highest((registered.length > 0 ? registered : cells).map((c) => c.levelDbm))

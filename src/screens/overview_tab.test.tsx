@@ -89,6 +89,24 @@ test.each<{ name: string; script: HostScript; cards: string[]; cellular: string 
     cellular: 'CellularWeak',
   },
   {
+    name: 'no SIM: a cell without a level never beats one with a level',
+    script: {
+      cells: [
+        servingCell({ level: -100, cellId: 1 }),
+        servingCell({ level: 2147483647, cellId: 2 }),
+        servingCell({ level: undefined, cellId: 3 }),
+      ],
+    },
+    cards: ['Serving CellVodafone UK (4G)Signal Strength: -100 dBm (ASU: 45)'],
+    cellular: 'CellularWeak',
+  },
+  {
+    name: 'no SIM: a serving cell without a level is still the serving cell',
+    script: { cells: [servingCell({ level: 2147483647 })] },
+    cards: ['Serving CellVodafone UK (4G)Signal Strength: Unknown'],
+    cellular: 'CellularUnknown',
+  },
+  {
     name: 'no SIM and no serving cell',
     script: { cells: [servingCell({ isRegistered: false })] },
     cards: ['Serving CellNo serving cellular network'],
@@ -118,18 +136,26 @@ test.each<{ name: string; script: HostScript; cards: string[]; cellular: string 
   await expect.element(page.getByTestId('health-Cellular')).toHaveTextContent(cellular)
 })
 
+// A level of -150 dBm, the host's "unavailable" integer and a record without a level alike.
 test.each([
-  { simDbm: -97, text: 'Signal Strength: -97 dBm' },
-  { simDbm: undefined, text: 'Signal Strength: Unknown' },
+  { level: -150, simDbm: -97, text: 'Signal Strength: -97 dBm' },
+  { level: -150, simDbm: undefined, text: 'Signal Strength: Unknown' },
   // The SIM's own "unavailable" integer is no reading to fall back on.
-  { simDbm: 2147483647, text: 'Signal Strength: Unknown' },
-])('a -150 dBm cell with the SIM at $simDbm dBm reads "$text", bars grey', async ({ simDbm, text }) => {
-  const host = scriptedHost({ sims: [sim({ dbm: simDbm })], cells: [servingCell({ level: -150 })] })
-  await renderScreen(<OverviewTab />, { host })
-  await expect.poll(cellCardTexts).toEqual([`SIM 1 · EEVodafone UK (4G)${text}`])
-  const bars = page.getByTestId('strongest-cell').getByRole('img', { name: 'Signal 0 of 4' })
-  expect(litBars(bars.element())).toBe(0)
-})
+  { level: -150, simDbm: 2147483647, text: 'Signal Strength: Unknown' },
+  { level: 2147483647, simDbm: -97, text: 'Signal Strength: -97 dBm' },
+  { level: 2147483647, simDbm: undefined, text: 'Signal Strength: Unknown' },
+  { level: undefined, simDbm: -101, text: 'Signal Strength: -101 dBm' },
+])(
+  'a $level dBm cell with the SIM at $simDbm dBm reads "$text", bars grey, health Unknown',
+  async ({ level, simDbm, text }) => {
+    const host = scriptedHost({ sims: [sim({ dbm: simDbm })], cells: [servingCell({ level })] })
+    await renderScreen(<OverviewTab />, { host })
+    await expect.poll(cellCardTexts).toEqual([`SIM 1 · EEVodafone UK (4G)${text}`])
+    const bars = page.getByTestId('strongest-cell').getByRole('img', { name: 'Signal 0 of 4' })
+    expect(litBars(bars.element())).toBe(0)
+    await expect.element(page.getByTestId('health-Cellular')).toHaveTextContent('CellularUnknown')
+  },
+)
 
 test('the fallback is only for an unreadable cell level', async () => {
   const host = scriptedHost({ sims: [sim({ dbm: -97 })], cells: [servingCell({ level: -140, asuLevel: 0 })] })

@@ -2,7 +2,7 @@
 // health summary. No controls; it only reflects the scanner state.
 import { cellular, wifi } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
-import { type CellReading, unavailable } from '../models/cell_reading'
+import { type CellReading, isCellLevelKnown, strongestCell, unavailable } from '../models/cell_reading'
 import { strongest } from '../models/strongest'
 import { ssidLabel, type WifiReading } from '../models/wifi_reading'
 import { carrierListProvider } from '../providers/carrier_list_provider'
@@ -73,9 +73,8 @@ function _buildStrongestCellCard(
   if (cell === undefined) {
     return card('strongest-cell', cellular, palette.green, title, <span>No serving cellular network</span>)
   }
-  const levelUnknown = cell.levelDbm === unavailable || cell.levelDbm < -140
   // A SIM's own reading of 2147483647 is no reading either.
-  const useFallback = levelUnknown && fallbackDbm !== undefined && fallbackDbm !== unavailable
+  const useFallback = !cell.hasLevel && fallbackDbm !== undefined && fallbackDbm !== unavailable
   const signalText = useFallback ? `${fallbackDbm} dBm` : cell.signalDisplay
   const body = (
     <>
@@ -102,12 +101,11 @@ function summaryRow(icon: string, title: string, word: string): ReactNode {
 }
 
 /**
- * The word for the strongest of `readings`, from the same quality that lights the card's bars;
- * "Unknown" when something is heard but no level was reported.
+ * The word for `best`, the strongest reading with a level, from the same quality that lights the
+ * card's bars; "Unknown" when something is heard but no level was reported.
  */
-function summaryWord(readings: readonly (WifiReading | CellReading)[]): string {
-  if (readings.length === 0) return 'Not Detected'
-  const best = strongest(readings)
+function summaryWord(heard: boolean, best: WifiReading | CellReading | undefined): string {
+  if (!heard) return 'Not Detected'
   return best === undefined ? 'Unknown' : signalWord(best.signalQualityPercent)
 }
 
@@ -118,8 +116,13 @@ function _buildHealthSummary(
 ): ReactNode {
   return (
     <div data-testid="health-summary">
-      {summaryRow(wifi, 'WiFi', summaryWord(wifiReadings))}
-      {hasTelephony && summaryRow(cellular, 'Cellular', summaryWord(servingCells))}
+      {summaryRow(wifi, 'WiFi', summaryWord(wifiReadings.length > 0, strongest(wifiReadings)))}
+      {hasTelephony &&
+        summaryRow(
+          cellular,
+          'Cellular',
+          summaryWord(servingCells.length > 0, strongest(servingCells, isCellLevelKnown)),
+        )}
     </div>
   )
 }
@@ -141,12 +144,16 @@ export function OverviewTab() {
       for (const group of simGroups) {
         cellCards.push(
           <div key={groupKey(group)} style={{ marginBottom: 16 }}>
-            {_buildStrongestCellCard(strongest(group.servingCells), group.sim?.displayName, group.sim?.dbm)}
+            {_buildStrongestCellCard(
+              strongestCell(group.servingCells),
+              group.sim?.displayName,
+              group.sim?.dbm,
+            )}
           </div>,
         )
       }
     } else {
-      cellCards.push(<div key="device">{_buildStrongestCellCard(strongest(servingCells))}</div>)
+      cellCards.push(<div key="device">{_buildStrongestCellCard(strongestCell(servingCells))}</div>)
     }
   }
 

@@ -210,7 +210,7 @@ describe('CSV export', () => {
     )
     const cells = readCsv(port.text(files[1].name))
     expect(cells.columns).toEqual(cellCsvColumns)
-    expect(cells.rows.map((r) => [r.type, r.cell_id, r.mcc, r.mnc, r.band, r.carrier, r.level_dbm])).toEqual(
+    expect(cells.rows.map((r) => [r.type, r.cell_id, r.mcc, r.mnc, r.band, r.carrier])).toEqual(
       snapshot.cells.map((c) => [
         c.type,
         c.hasValidCellId ? `${c.cellId}` : '',
@@ -218,9 +218,14 @@ describe('CSV export', () => {
         c.mnc,
         c.bandLabel,
         c.carrierName,
-        `${c.levelDbm}`,
       ]),
     )
+    // The GSM neighbour sent the unavailable marker: no level, no quality from it.
+    expect(cells.rows.map((r) => [r.level_dbm, r.signal_quality_percent, r.signal])).toEqual([
+      ['-95', '36', guarded('-95 dBm (ASU: 45)')],
+      ['-101', '27', guarded('-101 dBm (ASU: 0)')],
+      ['', '0', 'Unknown'],
+    ])
     expect([cells.rows[0].bandwidth_khz, cells.rows[0].channel_bandwidth_mhz, cells.rows[0].serving]).toEqual(
       ['10000', '10', 'true'],
     )
@@ -293,6 +298,9 @@ describe('JSON export', () => {
       width_mhz: 20,
     })
     expect(doc.cells[1].derived).toMatchObject({ band: snapshot.cells[1].bandLabel, generation: '5G' })
+    // The marker stays in the record as sent; nothing derived reads it as a level.
+    expect(doc.cells[2].record.level).toBe(2147483647)
+    expect(doc.cells[2].derived).toMatchObject({ signal_quality_percent: 0, signal: 'Unknown' })
     expect(doc.sims[1].derived).toMatchObject({ sim: 'eSIM', display_name: snapshot.sims[1].displayName })
   })
 
@@ -304,10 +312,12 @@ describe('JSON export', () => {
       levelDbm: -50,
     })
     const cell = new CellReading({ type: 'LTE', cellId: 5, levelDbm: -90, pci: 3, isSimConfirmed: false })
+    // Built without a level: its levelDbm is 0, which no host sends as one.
+    const quiet = new CellReading({ type: 'GSM', cellId: 6 })
     const port = new MemoryFileShare()
     const file = await writeScanJson(
       port,
-      { wifi: [reading], cells: [cell], sims: [] },
+      { wifi: [reading], cells: [cell, quiet], sims: [] },
       ['wifi', 'cells'],
       at,
       app,
@@ -315,6 +325,8 @@ describe('JSON export', () => {
     const doc = JSON.parse(port.text(file.name))
     expect(WifiReading.fromJson(doc.wifi[0].record)).toEqual(reading)
     expect(CellReading.fromJson(doc.cells[0].record)).toEqual(cell)
+    expect([doc.cells[0].record.level, doc.cells[1].record.level]).toEqual([-90, null])
+    expect(CellReading.fromJson(doc.cells[1].record)).toEqual(quiet)
     expect('sims' in doc).toBe(false)
   })
 

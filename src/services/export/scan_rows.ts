@@ -107,7 +107,8 @@ const cellColumns: readonly Column<CellReading>[] = [
   sent('system_id', (c) => orNull(c.systemId)),
   sent('network_id', (c) => orNull(c.networkId)),
   sent('timing_advance', (c) => orNull(c.timingAdvance)),
-  sent('level_dbm', (c) => c.levelDbm),
+  // A record without a level reads as 0 dBm; the field stays empty.
+  sent('level_dbm', (c) => (c.hasLevel ? c.levelDbm : null)),
   sent('asu_level', (c) => c.asuLevel),
   derived('signal_quality_percent', (c) => c.signalQualityPercent),
   derived('signal', (c) => c.signalDisplay),
@@ -194,7 +195,8 @@ function wifiRecordFromFields(r: WifiReading): JsonRecord {
 function cellRecordFromFields(c: CellReading): JsonRecord {
   // JSON leaves out the absent optional fields, as the host does.
   const { isSimConfirmed, levelDbm, ...others } = c
-  return { ...others, level: levelDbm, ...(isSimConfirmed ? {} : { matchedBy: 'cellList' }) }
+  const level = c.hasLevel ? levelDbm : null
+  return { ...others, level, ...(isSimConfirmed ? {} : { matchedBy: 'cellList' }) }
 }
 
 function simRecordFromFields(s: SimInfo): JsonRecord {

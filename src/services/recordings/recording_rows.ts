@@ -55,9 +55,7 @@ export function cellRows(
       pci: known(cell.pci ?? cell.psc ?? cell.bsic),
       channelNumber: known(cell.earfcn ?? cell.arfcn ?? cell.uarfcn),
       bandLabel: cell.bandLabel,
-      // 0 is what a record without a level reads as.
-      levelDbm:
-        cell.levelDbm === unavailable || cell.levelDbm < -140 || cell.levelDbm >= 0 ? null : cell.levelDbm,
+      levelDbm: cell.hasLevel ? cell.levelDbm : null,
     }
     return { recording, time, ...identity, cellKey: cellKeyOf(identity) }
   })
