@@ -15,7 +15,7 @@ function scan(shift = 0): string {
   return JSON.stringify([
     { bssid: '02:00:00:00:00:01', ssid: 'Mesh', frequency: 2412, level: -50 - shift, capabilities: '[SAE]' },
     { bssid: '02:00:00:00:00:02', ssid: 'Mesh', frequency: 2437, level: -60 - shift, capabilities: '[WPA2]' },
-    { bssid: '3c:2d:e0:00:00:03', ssid: 'Cafe', frequency: 2462, level: -70 - shift, capabilities: '[ESS]' },
+    { bssid: '00:25:00:00:00:03', ssid: 'Cafe', frequency: 2462, level: -70 - shift, capabilities: '[ESS]' },
     { bssid: '02:00:00:00:00:04', ssid: 'Five', frequency: 5180, level: -55 - shift, capabilities: '[WPA2]' },
   ])
 }
@@ -67,7 +67,7 @@ test('the filter applies before the per-name rule, so a name shows with its matc
 
 test('the search finds vendors by name, but no address by the words for an unknown one', async () => {
   const notifier = wifiFilterProvider.notifier()
-  await notifier.setSearchText('tp-LINK')
+  await notifier.setSearchText('aPPLE')
   expect(ssids(filtered())).toEqual(['Cafe -70'])
   for (const words of ['unknown', 'randomised']) {
     await notifier.setSearchText(words)
