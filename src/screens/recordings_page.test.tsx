@@ -75,6 +75,8 @@ async function seed(): Promise<void> {
     wifi(t, 'aa:01', 'Home', -48),
     wifi(t + 5000, 'aa:01', 'Home', -71),
     wifi(t + 9000, 'aa:02', '', -80),
+    // Stored before unavailable levels were left out: the host's marker, no level.
+    wifi(t + 9500, 'aa:02', '', 2147483647),
   ])
 }
 
@@ -140,6 +142,7 @@ describe('the Recordings page', () => {
       'Strongest -80 dBm · Weakest -80 dBm',
     ])
     await expect.element(rows.first()).toMatchTextContent(/First 9:00:00.*Last 9:00:05.*2 samples/)
+    await expect.element(rows.nth(1)).toMatchTextContent(/Last 9:00:09.*2 samples/)
     await expect
       .element(page.getByTestId('summary-gap'))
       .toMatchTextContent(/Paused 9:01:00.*9:01:30.*\(30 s\)/)

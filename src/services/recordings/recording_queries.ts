@@ -2,7 +2,13 @@
 // reads in time order, summaries, rename and delete.
 import { Dexie, type Table } from 'dexie'
 import { ssidLabel } from '../../models/wifi_reading'
-import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
+import {
+  type CellSampleRow,
+  type RecordingDatabase,
+  type RecordingRow,
+  type WifiSampleRow,
+  wifiLevelOrNull,
+} from './recording_database'
 
 export const pageSize = 1000
 
@@ -143,7 +149,7 @@ export async function summarizeRecording(
   for await (const rows of samplePages<WifiSampleRow>(db.wifiSamples, recording, size)) {
     signal?.throwIfAborted()
     for (const row of rows)
-      track(networks, row.bssid, row.time, row.levelDbm, () => ({
+      track(networks, row.bssid, row.time, wifiLevelOrNull(row.levelDbm), () => ({
         label: ssidLabel(row.ssid),
         detail: `${row.bssid} · ${row.frequencyMHz} MHz · ch ${row.channel}`,
       }))
