@@ -78,6 +78,25 @@ async function seed(): Promise<void> {
     // Stored before unavailable levels were left out: the host's marker, no level.
     wifi(t + 9500, 'aa:02', '', 2147483647),
   ])
+  const cell = (type: string, pci: number, channelNumber: number, bandLabel: string, levelDbm: number) => ({
+    recording: 2,
+    time: t + 2000,
+    simSlot: 0,
+    type,
+    cellKey: `${type}|001|01|5||${pci}|${channelNumber}`,
+    mcc: '001',
+    mnc: '01',
+    cellId: 5,
+    areaCode: null,
+    pci,
+    channelNumber,
+    bandLabel,
+    levelDbm,
+  })
+  await db.cellSamples.bulkAdd([
+    cell('WCDMA', 116, 10_612, 'Band 10612 (UARFCN)', -85),
+    cell('GSM', 10, 62, 'GSM 62', -95),
+  ])
 }
 
 describe('Record and Stop', () => {
@@ -143,6 +162,20 @@ describe('the Recordings page', () => {
     ])
     await expect.element(rows.first()).toMatchTextContent(/First 9:00:00.*Last 9:00:05.*2 samples/)
     await expect.element(rows.nth(1)).toMatchTextContent(/Last 9:00:09.*2 samples/)
+    const cells = page.getByTestId('summary-cells').getByTestId('seen-row')
+    await expect.element(cells.nth(1)).toBeVisible()
+    expect(
+      cells
+        .elements()
+        .map((e) =>
+          [...e.querySelectorAll('.nv-seen-title span:first-child, p:first-of-type')].map(
+            (p) => p.textContent,
+          ),
+        ),
+    ).toEqual([
+      ['WCDMA Band 10612 (UARFCN) · SIM 1', '001-01 · Cell 5 · PSC 116 · Channel 10612'],
+      ['GSM 62 · SIM 1', '001-01 · Cell 5 · BSIC 10 · Channel 62'],
+    ])
     await expect
       .element(page.getByTestId('summary-gap'))
       .toMatchTextContent(/Paused 9:01:00.*9:01:30.*\(30 s\)/)
