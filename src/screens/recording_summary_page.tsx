@@ -78,7 +78,6 @@ const SummaryDialogs = memo(function SummaryDialogs(props: {
       />
       <IonActionSheet
         isOpen={props.dialog === 'export'}
-        cssClass="nv-export-sheet"
         header="Export recording"
         buttons={[
           { text: 'CSV (one row per sample)', handler: () => void notifier.exportRecording(props.id, 'csv') },

@@ -13,6 +13,8 @@ import {
 import { probedRecordingDatabase } from '../test/probed_recording_database'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { AppThemeMode } from '../theme/app_theme'
+import { composite, contrastRatio } from '../theme/contrast'
 import { RecordingsPage } from './recordings_page'
 
 let db: RecordingDatabase
@@ -75,6 +77,27 @@ async function seed(): Promise<void> {
     wifi(t, 'aa:01', 'Home', -48),
     wifi(t + 5000, 'aa:01', 'Home', -71),
     wifi(t + 9000, 'aa:02', '', -80),
+    // Stored before unavailable levels were left out: the host's marker, no level.
+    wifi(t + 9500, 'aa:02', '', 2147483647),
+  ])
+  const cell = (type: string, pci: number, channelNumber: number, bandLabel: string, levelDbm: number) => ({
+    recording: 2,
+    time: t + 2000,
+    simSlot: 0,
+    type,
+    cellKey: `${type}|001|01|5||${pci}|${channelNumber}`,
+    mcc: '001',
+    mnc: '01',
+    cellId: 5,
+    areaCode: null,
+    pci,
+    channelNumber,
+    bandLabel,
+    levelDbm,
+  })
+  await db.cellSamples.bulkAdd([
+    cell('WCDMA', 116, 10_612, 'Band 10612 (UARFCN)', -85),
+    cell('GSM', 10, 62, 'GSM 62', -95),
   ])
 }
 
@@ -140,6 +163,21 @@ describe('the Recordings page', () => {
       'Strongest -80 dBm · Weakest -80 dBm',
     ])
     await expect.element(rows.first()).toMatchTextContent(/First 9:00:00.*Last 9:00:05.*2 samples/)
+    await expect.element(rows.nth(1)).toMatchTextContent(/Last 9:00:09.*2 samples/)
+    const cells = page.getByTestId('summary-cells').getByTestId('seen-row')
+    await expect.element(cells.nth(1)).toBeVisible()
+    expect(
+      cells
+        .elements()
+        .map((e) =>
+          [...e.querySelectorAll('.nv-seen-title span:first-child, p:first-of-type')].map(
+            (p) => p.textContent,
+          ),
+        ),
+    ).toEqual([
+      ['WCDMA Band 10612 (UARFCN) · SIM 1', '001-01 · Cell 5 · PSC 116 · Channel 10612'],
+      ['GSM 62 · SIM 1', '001-01 · Cell 5 · BSIC 10 · Channel 62'],
+    ])
     await expect
       .element(page.getByTestId('summary-gap'))
       .toMatchTextContent(/Paused 9:01:00.*9:01:30.*\(30 s\)/)
@@ -171,4 +209,86 @@ describe('the Recordings page', () => {
     await expect.poll(async () => (await db.recordings.get(2))?.name).toBe('Attic, east side')
     await expect.element(page.getByRole('heading', { name: 'Attic, east side' })).toBeVisible()
   })
+})
+
+/** A computed colour (rgb(), rgba() or, from color-mix, color(srgb …)) as #RRGGBB laid over `under`. */
+function opaque(css: string, under: string): string {
+  const numbers = (css.match(/[\d.]+/g) ?? []).map(Number)
+  const scale = css.startsWith('color(srgb') ? 255 : 1
+  const [r, g, b] = numbers.slice(0, 3).map((v) => Math.round(v * scale))
+  const a = numbers[3] ?? 1
+  const hex = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`
+  return composite(hex, a, under)
+}
+
+/** What lies under `element`: the backgrounds from `surface` down to it, laid one over the other. */
+function backgroundUnder(element: Element, surface: string): string {
+  const layers: Element[] = []
+  for (let e: Element | null = element; e !== null; e = e.parentElement) {
+    layers.unshift(e)
+    if (e.matches(surface)) break
+  }
+  return layers.reduce((under, e) => opaque(getComputedStyle(e).backgroundColor, under), '#FFFFFF')
+}
+
+/**
+ * The built app links its stylesheets and Ionic adds its own after them; the test server inlines the
+ * app's as style elements, which Ionic puts its own before. Moved last, the order is the built app's.
+ */
+function ionicStylesLast(): void {
+  for (const style of document.head.querySelectorAll('style'))
+    if (style.textContent?.includes('.sc-ion-')) document.head.append(style)
+}
+
+/** Each text of the open overlay below 4.5:1 on what lies under it, with its ratio. */
+function lowContrastTexts(overlay: string, surface: string, texts: string): string[] {
+  const root = document.querySelector(`${overlay}:not(.overlay-hidden)`) as HTMLElement
+  const low: string[] = []
+  for (const element of root.querySelectorAll<HTMLElement>(texts)) {
+    const text = element.textContent?.trim() || (element as HTMLInputElement).value
+    if (!text) continue
+    const background = backgroundUnder(element, surface)
+    const ratio = contrastRatio(opaque(getComputedStyle(element).color, background), background)
+    if (ratio < 4.5) low.push(`${text} ${ratio.toFixed(2)}:1`)
+  }
+  return low
+}
+
+describe('dialogs on a summary', () => {
+  test.each(AppThemeMode.values.map((mode) => [mode.name, mode] as const))(
+    '%s theme: the export sheet, rename and delete dialogs read at 4.5:1 or more',
+    async (_, theme) => {
+      await seed()
+      await renderScreen(<RecordingsPage />, { theme })
+      await page.getByTestId('recording-item').first().click()
+      await page.getByRole('button', { name: 'Export' }).click()
+      await expect.element(page.getByRole('button', { name: 'JSON' })).toBeVisible()
+      ionicStylesLast()
+      expect(
+        lowContrastTexts(
+          'ion-action-sheet',
+          '.action-sheet-group',
+          '.action-sheet-title, .action-sheet-button',
+        ),
+      ).toEqual([])
+      await page.getByRole('button', { name: 'Cancel' }).click()
+      await expect
+        .poll(() => document.querySelectorAll('ion-action-sheet:not(.overlay-hidden)').length)
+        .toBe(0)
+
+      for (const action of ['Rename', 'Delete']) {
+        await page.getByRole('button', { name: action, exact: true }).click()
+        await expect.element(page.getByRole('button', { name: 'Cancel' })).toBeVisible()
+        ionicStylesLast()
+        const texts = '.alert-title, .alert-message, .alert-input, .alert-button'
+        expect(lowContrastTexts('ion-alert', '.alert-wrapper', texts)).toEqual([])
+        // As Ionic marks a button reached with the keyboard.
+        for (const button of document.querySelectorAll('ion-alert .alert-button'))
+          button.classList.add('ion-focused')
+        expect(lowContrastTexts('ion-alert', '.alert-wrapper', '.alert-button')).toEqual([])
+        await page.getByRole('button', { name: 'Cancel' }).click()
+        await expect.poll(() => document.querySelectorAll('ion-alert:not(.overlay-hidden)').length).toBe(0)
+      }
+    },
+  )
 })

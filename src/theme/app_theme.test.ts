@@ -135,6 +135,13 @@ test.each([
     ['primary text on card', theme.legible.primaryText, card],
     ['primary text on chip', theme.legible.primaryText, chipTint],
     ['danger on dialog', theme.legible.dangerText, dialog],
+    // Ionic's action sheets and alerts sit on the page colour (app_theme.css points their text here).
+    ['sheet button on page', c.onBackground, theme.pageBackground],
+    [
+      'alert button on its focus layer',
+      theme.legible.primaryText,
+      composite(theme.legible.primaryText, 0.12, theme.pageBackground),
+    ],
     ['button label on fill', themeCssVariables(theme)['--nv-button-text'], theme.legible.buttonFill],
   ]
   if (!theme.components) pairs.push(['primary text on dialog', theme.legible.primaryText, dialog])

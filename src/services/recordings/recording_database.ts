@@ -1,6 +1,7 @@
 // Survey recordings on this device: one IndexedDB database through Dexie (the same engine in
 // Android's WebView, in the browser and in the browser tests).
 import { Dexie, type Table } from 'dexie'
+import { recordableWifiLevel } from '../../models/network_histories'
 
 /** A span in which the app was in the background and nothing was recorded. */
 export interface RecordingGap {
@@ -37,7 +38,8 @@ export interface WifiSampleRow {
   frequencyMHz: number
   channel: number
   widthMHz: number
-  levelDbm: number
+  /** null: no level reported. Rows written before that rule may hold the host's 2147483647. */
+  levelDbm: number | null
   security: string
   capabilities: string
 }
@@ -58,6 +60,11 @@ export interface CellSampleRow {
   channelNumber: number | null
   bandLabel: string
   levelDbm: number | null
+}
+
+/** A Wi-Fi level as stored, or null; what is outside a real level's range reads as none. */
+export function wifiLevelOrNull(levelDbm: number | null): number | null {
+  return levelDbm !== null && recordableWifiLevel(levelDbm) ? levelDbm : null
 }
 
 /** A recording just started: nothing stored yet. */

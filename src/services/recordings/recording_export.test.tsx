@@ -212,6 +212,27 @@ describe('export content equals what was recorded', () => {
   })
 })
 
+test('a Wi-Fi sample without a level exports none, also one stored with the host marker', async () => {
+  const { id, wifi } = await storeRecording()
+  // Rows as written now (null) and as written before (the host's 2147483647).
+  const [first, second] = await db.wifiSamples.limit(2).primaryKeys()
+  await db.wifiSamples.update(first, { levelDbm: null })
+  await db.wifiSamples.update(second, { levelDbm: 2147483647 })
+  const notifier = recordingsProvider.notifier()
+  await notifier.exportRecording(id, 'csv')
+  await notifier.exportRecording(id, 'json')
+  const [csv, json] = files.files.map((f) => files.text(f.name))
+  const levels = Papa.parse<string[]>(csv.replace(/^\uFEFF/, ''), { skipEmptyLines: true })
+    .data.filter((r) => r[1] === 'wifi')
+    .slice(0, 3)
+    .map((r) => r[2])
+  expect(levels).toEqual(['', '', String(wifi[2].levelDbm)])
+  const doc = JSON.parse(json) as { wifiSamples: Record<string, unknown>[] }
+  expect(doc.wifiSamples.slice(0, 3).map((r) => r.levelDbm)).toEqual([null, null, wifi[2].levelDbm])
+  // The level keeps its place among the keys.
+  expect(Object.keys(doc.wifiSamples[1])).toEqual(Object.keys(doc.wifiSamples[2]))
+})
+
 describe('export outcomes', () => {
   test('Cancel while writing drops the half-written file and shares nothing', async () => {
     const { id } = await storeRecording()

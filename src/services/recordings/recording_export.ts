@@ -4,7 +4,13 @@
 import type { ExportFileWriter } from '../../platform/file_share'
 import { yieldToEventLoop } from '../../platform/next_frame'
 import { csvByteOrderMark, csvLine } from '../export/csv'
-import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
+import {
+  type CellSampleRow,
+  type RecordingDatabase,
+  type RecordingRow,
+  type WifiSampleRow,
+  wifiLevelOrNull,
+} from './recording_database'
 import { samplePages } from './recording_queries'
 
 export type RecordingExportFormat = 'csv' | 'json'
@@ -53,7 +59,7 @@ function wifiCsv(row: WifiSampleRow): string {
   return csvLine([
     iso(row.time),
     'wifi',
-    row.levelDbm,
+    wifiLevelOrNull(row.levelDbm),
     row.bssid,
     row.ssid,
     row.frequencyMHz,
@@ -86,7 +92,10 @@ function cellCsv(row: CellSampleRow): string {
 /** A stored row as the JSON document has it: no database keys, the time as ISO 8601 (UTC). */
 export function wifiJson(row: WifiSampleRow): Record<string, unknown> {
   const { id: _id, recording: _recording, time, ...rest } = row
-  return { time: iso(time), ...rest }
+  // Set in place, so the key keeps its position in the document.
+  const json: Record<string, unknown> = { time: iso(time), ...rest }
+  json.levelDbm = wifiLevelOrNull(row.levelDbm)
+  return json
 }
 
 export function cellJson(row: CellSampleRow): Record<string, unknown> {

@@ -2,7 +2,13 @@
 // reads in time order, summaries, rename and delete.
 import { Dexie, type Table } from 'dexie'
 import { ssidLabel } from '../../models/wifi_reading'
-import type { CellSampleRow, RecordingDatabase, RecordingRow, WifiSampleRow } from './recording_database'
+import {
+  type CellSampleRow,
+  type RecordingDatabase,
+  type RecordingRow,
+  type WifiSampleRow,
+  wifiLevelOrNull,
+} from './recording_database'
 
 export const pageSize = 1000
 
@@ -115,16 +121,29 @@ function track(
   }
 }
 
+/** The band label names the technology itself where it has no band ("GSM 62", "5G NR", "LTE"). */
+function namesTechnology(type: string, bandLabel: string): boolean {
+  return bandLabel.startsWith(type) || bandLabel.startsWith(type.replace('_', ' '))
+}
+
 export function cellLabel(row: CellSampleRow): string {
   const sim = row.simSlot === null ? '' : ` · SIM ${row.simSlot + 1}`
-  return `${row.type} ${row.bandLabel}${sim}`
+  const band = namesTechnology(row.type, row.bandLabel) ? row.bandLabel : `${row.type} ${row.bandLabel}`
+  return `${band}${sim}`
+}
+
+/** The stored `pci` column holds each technology's own physical id. */
+function physicalIdName(type: string): string {
+  if (type === 'WCDMA') return 'PSC'
+  if (type === 'GSM') return 'BSIC'
+  return 'PCI'
 }
 
 export function cellDetail(row: CellSampleRow): string {
   const parts: string[] = []
   if (row.mcc !== '' && row.mnc !== '') parts.push(`${row.mcc}-${row.mnc}`)
   if (row.cellId !== null) parts.push(`Cell ${row.cellId}`)
-  if (row.pci !== null) parts.push(`PCI ${row.pci}`)
+  if (row.pci !== null) parts.push(`${physicalIdName(row.type)} ${row.pci}`)
   if (row.channelNumber !== null) parts.push(`Channel ${row.channelNumber}`)
   return parts.join(' · ')
 }
@@ -143,7 +162,7 @@ export async function summarizeRecording(
   for await (const rows of samplePages<WifiSampleRow>(db.wifiSamples, recording, size)) {
     signal?.throwIfAborted()
     for (const row of rows)
-      track(networks, row.bssid, row.time, row.levelDbm, () => ({
+      track(networks, row.bssid, row.time, wifiLevelOrNull(row.levelDbm), () => ({
         label: ssidLabel(row.ssid),
         detail: `${row.bssid} · ${row.frequencyMHz} MHz · ch ${row.channel}`,
       }))

@@ -3,7 +3,7 @@
 import { type CellReading, unavailable } from '../../models/cell_reading'
 import type { SimInfo } from '../../models/sim_info'
 import type { WifiReading } from '../../models/wifi_reading'
-import { type CellSampleRow, cellKeyOf, type WifiSampleRow } from './recording_database'
+import { type CellSampleRow, cellKeyOf, type WifiSampleRow, wifiLevelOrNull } from './recording_database'
 
 /** Estimated stored size of one sample with its index entries; the 200 MB limit counts with these. */
 export const wifiSampleBytes = 240
@@ -26,7 +26,7 @@ export function wifiRows(recording: number, time: number, readings: readonly Wif
       frequencyMHz: r.frequencyMHz,
       channel: r.channel,
       widthMHz: Number.parseInt(r.channelWidthLabel, 10),
-      levelDbm: r.levelDbm,
+      levelDbm: wifiLevelOrNull(r.levelDbm),
       security: r.security.label,
       capabilities: r.capabilities,
     }
