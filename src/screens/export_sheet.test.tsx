@@ -5,6 +5,7 @@ import { setFileSharePort } from '../platform/file_share'
 import { MemoryFileShare } from '../test/memory_file_share'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
+import { snackBarColors } from './settings_tab_snack_bar'
 
 const records = [
   {
@@ -77,7 +78,7 @@ test('everything is included by default; the chosen kinds are exported and the s
   expect(boxes.elements().map((b) => b.getAttribute('aria-checked'))).toEqual(['true', 'true', 'true'])
   await page.getByRole('checkbox', { name: /Cells/ }).click()
   await page.getByRole('button', { name: 'Export as CSV' }).click()
-  await waitForToast('Scan exported as 2 files', '#4CAF50')
+  await waitForToast('Scan exported as 2 files', snackBarColors.success)
   expect(port.files.map((f) => f.name.replace(/-\d{8}-\d{6}/, ''))).toEqual([
     'norvanta-wifi.csv',
     'norvanta-sims.csv',
@@ -101,7 +102,7 @@ test('without a kind chosen both exports are off', async () => {
 test('before the first results: a red bar says there is nothing yet', async () => {
   const port = await openSheet([])
   await page.getByRole('button', { name: 'Export as JSON' }).click()
-  await waitForToast('Nothing to export yet: no scan results so far', '#F44336')
+  await waitForToast('Nothing to export yet: no scan results so far', snackBarColors.failure)
   expect(port.files).toEqual([])
 })
 
@@ -111,7 +112,7 @@ test.each([
     'a refused share is',
     new Error('No app can open it'),
     'Could not share the export: No app can open it',
-    '#F44336',
+    snackBarColors.failure,
   ],
 ])('%s', async (_name, answer, message, background) => {
   const port = await openSheet()

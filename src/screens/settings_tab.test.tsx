@@ -6,7 +6,7 @@ import { type HttpResponse, setHttpClient } from '../platform/http'
 import { prefKeys } from '../providers/settings_provider'
 import { renderScreen } from '../test/render_screen'
 import { SettingsTab } from './settings_tab'
-import { snackBarMessenger } from './settings_tab_snack_bar'
+import { snackBarColors, snackBarMessenger } from './settings_tab_snack_bar'
 
 const ads = vi.hoisted(() => ({
   required: vi.fn(async () => false),
@@ -281,10 +281,12 @@ test('snack bars: a new bar replaces the one on screen at once; failures red, su
   await vi.waitFor(() => expect(toast('Checking for updates...')).toBeUndefined())
   const failure = toast('Server error: 500 - Internal error')
   expect(failure?.duration).toBe(4000)
-  expect(failure?.style.getPropertyValue('--background')).toBe('#F44336')
+  expect(failure?.style.getPropertyValue('--background')).toBe(snackBarColors.failure)
   messenger.show({ message: 'Support ticket sent successfully!', durationMs: 4000, tone: 'success' })
   await vi.waitFor(() => expect(toast('Support ticket sent successfully!')).toBeDefined())
-  expect(toast('Support ticket sent successfully!')?.style.getPropertyValue('--background')).toBe('#4CAF50')
+  expect(toast('Support ticket sent successfully!')?.style.getPropertyValue('--background')).toBe(
+    snackBarColors.success,
+  )
   messenger.hideCurrent()
   await vi.waitFor(() => expect(toast('Support ticket sent successfully!')).toBeUndefined())
 })

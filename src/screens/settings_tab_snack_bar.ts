@@ -12,10 +12,11 @@ interface Entry {
   toast?: HTMLIonToastElement
 }
 
-const toneColors = {
+/** The green and red bars' backgrounds, under white text. */
+export const snackBarColors = {
   plain: undefined,
-  success: palette.green,
-  failure: palette.red,
+  success: palette.green800,
+  failure: palette.red800,
 } as const
 
 export class SnackBarMessenger {
@@ -46,7 +47,7 @@ export class SnackBarMessenger {
         positionAnchor: document.querySelector<HTMLElement>('.nv-nav-bar') ?? undefined,
         cssClass: `nv-snack-bar nv-snack-${entry.bar.tone}`,
       })
-      const color = toneColors[entry.bar.tone]
+      const color = snackBarColors[entry.bar.tone]
       if (color) {
         toast.style.setProperty('--background', color)
         toast.style.setProperty('--color', palette.white)

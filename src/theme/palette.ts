@@ -1,11 +1,15 @@
 // Material palette colours used by name across the screens.
 export const palette = {
   red: '#F44336',
+  /** Deep enough for white text (5.6:1), for the red snack bar. */
+  red800: '#C62828',
   pink: '#E91E63',
   orange: '#FF9800',
   amber: '#FFC107',
   lightGreen: '#8BC34A',
   green: '#4CAF50',
+  /** Deep enough for white text (5.1:1), for the green snack bar. */
+  green800: '#2E7D32',
   teal: '#009688',
   blue: '#2196F3',
   indigo: '#3F51B5',
