@@ -153,7 +153,7 @@ test('a broken link: red "Update check failed: the download link is not valid"',
   await dialog(page).getByRole('button', { name: 'Update', exact: true }).click()
   const failure = snackBar(page, 'Update check failed: the download link is not valid')
   await expect(failure).toBeVisible()
-  await expect(page.locator('ion-toast.nv-snack-failure')).toHaveCSS('--background', '#F44336')
+  await expect(page.locator('ion-toast.nv-snack-failure')).toHaveCSS('--background', '#C62828')
 })
 
 test('a support ticket reaches the stand-in; a refusing server shows its answer', async ({ page }) => {
@@ -167,7 +167,7 @@ test('a support ticket reaches the stand-in; a refusing server shows its answer'
   await page.getByTestId('support-card').scrollIntoViewIfNeeded()
   await page.getByRole('button', { name: 'Send Support Ticket' }).click()
   await expect(snackBar(page, 'Support ticket sent successfully!')).toBeVisible()
-  await expect(page.locator('ion-toast.nv-snack-success')).toHaveCSS('--background', '#4CAF50')
+  await expect(page.locator('ion-toast.nv-snack-success')).toHaveCSS('--background', '#2E7D32')
   await expect(page.getByRole('textbox', { name: 'Subject' })).toHaveValue('')
   await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue('')
   await page.waitForTimeout(500) // the bar's entrance, for the picture only
