@@ -52,3 +52,8 @@ export const scannerErrorProvider = atom((get) => get(networkScannerProvider.sta
 export const hasWifiResultsProvider = atom(
   (get) => get(networkScannerProvider.stateAtom()).lastWifiScan !== undefined,
 )
+
+/** Whether a cell list has come in since start (or since the data were cleared). */
+export const hasCellResultsProvider = atom(
+  (get) => get(networkScannerProvider.stateAtom()).lastCellScan !== undefined,
+)

@@ -8,7 +8,7 @@ import { WifiTab } from './wifi_tab'
 
 test.each([
   ['Wi-Fi', () => <WifiTab />, 'Not scanned yet'],
-  ['cellular', () => <CellularTab />, 'No cellular data available'],
+  ['cellular', () => <CellularTab />, 'Not scanned yet'],
 ] as [string, () => ReactNode, string][])(
   'the %s tab says when Auto Scan is off',
   async (_, ui, landmark) => {

@@ -11,10 +11,12 @@ import type { CSSProperties, ReactNode } from 'react'
 import { debugLog, errorText } from '../platform/debug_log'
 import { carrierListProvider } from '../providers/carrier_list_provider'
 import {
+  hasCellResultsProvider,
   isScanningCellularProvider,
   simGroupsProvider,
   simSnapshotProvider,
 } from '../providers/derived_views'
+import { autoScanEnabledProvider } from '../providers/history_providers'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { palette, withOpacity } from '../theme/palette'
@@ -68,7 +70,11 @@ function _buildNoModemCard(): ReactNode {
   )
 }
 
-function _buildEmptyState(): ReactNode {
+function _buildEmptyState(notScanned: boolean): ReactNode {
+  // With Auto Scan off nothing was looked for until the user pulls.
+  if (notScanned) {
+    return messageCard('empty', cellularOffIcon, 'Not scanned yet', 'Pull down to scan for mobile networks.')
+  }
   return messageCard(
     'empty',
     cellularOffIcon,
@@ -123,6 +129,8 @@ function onPull(event: RefresherCustomEvent): void {
 export function CellularTab() {
   const { hasTelephony, hasPermission } = useWatch(simSnapshotProvider)
   const isScanningCellular = useWatch(isScanningCellularProvider)
+  const autoScan = useWatch(autoScanEnabledProvider)
+  const scanned = useWatch(hasCellResultsProvider)
   const groups = useWatch(simGroupsProvider)
   // Carrier names change once the full list is in.
   useWatch(carrierListProvider)
@@ -139,7 +147,7 @@ export function CellularTab() {
         </div>,
       )
     } else if (groups.length === 0) {
-      pieces.push(_buildEmptyState())
+      pieces.push(_buildEmptyState(!autoScan && !scanned))
     } else {
       for (const group of groups) {
         pieces.push(

@@ -209,3 +209,17 @@ test('a scan starting leaves the page alone: nothing it shows has changed', asyn
   await nextFrame()
   expect(renders).toBe(seen)
 })
+
+test('with Auto Scan off and no scan yet, the Overview says nothing was scanned rather than nothing found', async () => {
+  const { host } = await renderScreen(<OverviewTab />, { preferences: { auto_scan_enabled: false } })
+  const card = page.getByTestId('strongest-wifi')
+  await expect
+    .element(card)
+    .toHaveTextContent('Strongest WiFiNot scanned yet. Pull down on the WiFi tab to scan.')
+  await expect.element(page.getByTestId('health-WiFi')).toHaveTextContent('WiFiNot Scanned')
+  // After a scan that found nothing, it is as with Auto Scan on.
+  await vi.waitFor(() => expect(host.isSubscribed('wifi')).toBe(true))
+  host.emit('wifi', '[]')
+  await expect.element(card).toHaveTextContent('Strongest WiFiNo WiFi networks detected')
+  await expect.element(page.getByTestId('health-WiFi')).toHaveTextContent('WiFiNot Detected')
+})

@@ -7,11 +7,14 @@ import { strongest } from '../models/strongest'
 import { ssidLabel, type WifiReading } from '../models/wifi_reading'
 import { carrierListProvider } from '../providers/carrier_list_provider'
 import {
+  hasCellResultsProvider,
+  hasWifiResultsProvider,
   servingCellsProvider,
   simGroupsProvider,
   simSnapshotProvider,
   wifiReadingsProvider,
 } from '../providers/derived_views'
+import { autoScanEnabledProvider } from '../providers/history_providers'
 import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
@@ -50,11 +53,21 @@ function signalRow(text: string, percent: number): ReactNode {
   )
 }
 
-/** `heard`: whether any network is heard at all, even one whose level is unavailable. */
-function _buildStrongestWifiCard(reading: WifiReading | undefined, heard = reading !== undefined): ReactNode {
+/**
+ * `heard`: whether any network is heard at all, even one whose level is unavailable; `notScanned`:
+ * nothing was looked for yet (Auto Scan off, no pull so far).
+ */
+function _buildStrongestWifiCard(
+  reading: WifiReading | undefined,
+  heard = reading !== undefined,
+  notScanned = false,
+): ReactNode {
+  const none = notScanned
+    ? 'Not scanned yet. Pull down on the WiFi tab to scan.'
+    : 'No WiFi networks detected'
   const body =
     reading === undefined ? (
-      <span>{heard ? 'No WiFi signal level reported' : 'No WiFi networks detected'}</span>
+      <span>{heard ? 'No WiFi signal level reported' : none}</span>
     ) : (
       <>
         <p style={titleStyle}>{ssidLabel(reading.ssid)}</p>
@@ -69,9 +82,13 @@ function _buildStrongestCellCard(
   cell: CellReading | undefined,
   title = 'Serving Cell',
   fallbackDbm?: number,
+  notScanned = false,
 ): ReactNode {
   if (cell === undefined) {
-    return card('strongest-cell', cellular, palette.green, title, <span>No serving cellular network</span>)
+    const none = notScanned
+      ? 'Not scanned yet. Pull down on the Cellular tab to scan.'
+      : 'No serving cellular network'
+    return card('strongest-cell', cellular, palette.green, title, <span>{none}</span>)
   }
   // A SIM's own reading of 2147483647 is no reading either.
   const useFallback = !cell.hasLevel && fallbackDbm !== undefined && fallbackDbm !== unavailable
@@ -104,8 +121,12 @@ function summaryRow(icon: string, title: string, word: string): ReactNode {
  * The word for `best`, the strongest reading with a level, from the same quality that lights the
  * card's bars; "Unknown" when something is heard but no level was reported.
  */
-function summaryWord(heard: boolean, best: WifiReading | CellReading | undefined): string {
-  if (!heard) return 'Not Detected'
+function summaryWord(
+  heard: boolean,
+  best: WifiReading | CellReading | undefined,
+  notScanned = false,
+): string {
+  if (!heard) return notScanned ? 'Not Scanned' : 'Not Detected'
   return best === undefined ? 'Unknown' : signalWord(best.signalQualityPercent)
 }
 
@@ -113,15 +134,20 @@ function _buildHealthSummary(
   wifiReadings: readonly WifiReading[],
   servingCells: readonly CellReading[],
   hasTelephony: boolean,
+  notScanned: { wifi: boolean; cells: boolean },
 ): ReactNode {
   return (
     <div data-testid="health-summary">
-      {summaryRow(wifi, 'WiFi', summaryWord(wifiReadings.length > 0, strongest(wifiReadings)))}
+      {summaryRow(
+        wifi,
+        'WiFi',
+        summaryWord(wifiReadings.length > 0, strongest(wifiReadings), notScanned.wifi),
+      )}
       {hasTelephony &&
         summaryRow(
           cellular,
           'Cellular',
-          summaryWord(servingCells.length > 0, strongest(servingCells, isCellLevelKnown)),
+          summaryWord(servingCells.length > 0, strongest(servingCells, isCellLevelKnown), notScanned.cells),
         )}
     </div>
   )
@@ -136,6 +162,11 @@ export function OverviewTab() {
   const groups = useWatch(simGroupsProvider)
   // Carrier names change once the full list is in.
   useWatch(carrierListProvider)
+  // With Auto Scan off, what no pull has asked for yet was not looked for.
+  const autoScan = useWatch(autoScanEnabledProvider)
+  const wifiScanned = useWatch(hasWifiResultsProvider)
+  const cellsScanned = useWatch(hasCellResultsProvider)
+  const notScanned = { wifi: !autoScan && !wifiScanned, cells: !autoScan && !cellsScanned }
 
   const cellCards: ReactNode[] = []
   if (hasTelephony) {
@@ -148,25 +179,30 @@ export function OverviewTab() {
               strongestCell(group.servingCells),
               group.sim?.displayName,
               group.sim?.dbm,
+              notScanned.cells,
             )}
           </div>,
         )
       }
     } else {
-      cellCards.push(<div key="device">{_buildStrongestCellCard(strongestCell(servingCells))}</div>)
+      cellCards.push(
+        <div key="device">
+          {_buildStrongestCellCard(strongestCell(servingCells), undefined, undefined, notScanned.cells)}
+        </div>,
+      )
     }
   }
 
   return (
     <PlainScrollContent label="Overview">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: 12 }}>
-        {_buildStrongestWifiCard(strongest(wifiReadings), wifiReadings.length > 0)}
+        {_buildStrongestWifiCard(strongest(wifiReadings), wifiReadings.length > 0, notScanned.wifi)}
         <div style={{ height: 16 }} />
         {cellCards}
         <div style={{ height: 24 }} />
         <h3 style={{ fontSize: 16, fontWeight: 700, margin: 0 }}>Network Health Summary</h3>
         <div style={{ height: 8 }} />
-        {_buildHealthSummary(wifiReadings, servingCells, hasTelephony)}
+        {_buildHealthSummary(wifiReadings, servingCells, hasTelephony, notScanned)}
       </div>
     </PlainScrollContent>
   )
