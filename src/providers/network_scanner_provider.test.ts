@@ -206,13 +206,15 @@ describe('Wi-Fi passes', () => {
     expect(state().isScanningWifi).toBe(false)
   })
 
-  test('a refused forced request sets its error even with results held', async () => {
+  test('a refused forced request sets its error even with results held, and tells its caller', async () => {
     host.reply('getWifiScanResults', wifiJson(-60))
     const notifier = await start()
     host.reply('startWifiScan', false)
-    await notifier.rescanWifi()
+    expect(await notifier.rescanWifi()).toBe(false)
     expect(state().error).toBe('Android rejected the scan request (throttled)')
     expect(state().isScanningWifi).toBe(false)
+    host.reply('startWifiScan', true)
+    expect(await notifier.rescanWifi()).toBe(true)
   })
 
   test('a request that throws: logged, and the error text only while no result is held', async () => {

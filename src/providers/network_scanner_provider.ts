@@ -298,19 +298,20 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     this._wifiScanTimer = setInterval(() => void this._performWifiScan(), boundInterval(seconds) * 1000)
   }
 
-  private async _performWifiScan(force = false): Promise<void> {
+  /** Resolves false when the host refused the scan request (Android's throttle), else true. */
+  private async _performWifiScan(force = false): Promise<boolean> {
     const epoch = this._epoch
-    if (!this._live(epoch)) return
+    if (!this._live(epoch)) return true
     try {
       const cached = await NetworkScanner.scanWifiOnce()
       // A reply that comes after a pause must not refill the emptied list.
-      if (!this._live(epoch)) return
+      if (!this._live(epoch)) return true
       if (cached.length > 0) this._updateWifiReadings(cached)
     } catch (error) {
       debugLog(`Cached WiFi scan results error: ${errorText(error)}`)
     }
     // A pass still waiting when the notifier went away or paused must not spend a scan request.
-    if (!this._live(epoch)) return
+    if (!this._live(epoch)) return true
 
     try {
       const now = new Date()
@@ -321,11 +322,11 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       if (!force && !due) {
         if (this.state.currentWifiReadings.length > 0)
           this.state = this.state.copyWith({ isScanningWifi: false })
-        return
+        return true
       }
       this._lastWifiScanRequest = now
-      if (await NetworkScanner.startWifiScan()) return
-      if (!this._live(epoch)) return
+      if (await NetworkScanner.startWifiScan()) return true
+      if (!this._live(epoch)) return true
 
       debugLog('WiFi scan start returned false (possibly throttled)')
       if (force) {
@@ -348,9 +349,10 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
           })
         }
       }
+      return false
     } catch (error) {
       debugLog(`WiFi scan start error: ${errorText(error)}`)
-      if (!this._live(epoch)) return
+      if (!this._live(epoch)) return true
       if (this.state.currentWifiReadings.length === 0) {
         this.state = this.state.copyWith({
           isScanningWifi: false,
@@ -359,6 +361,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       } else {
         this.state = this.state.copyWith({ isScanningWifi: false })
       }
+      return true
     }
   }
 
@@ -436,11 +439,12 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     for (const ms of phonePermissionFetchDelaysMs) this._later(ms, () => void this._fetchCellInfo())
   }
 
-  async rescanWifi(): Promise<void> {
+  /** A scan the user asked for; resolves false when Android refused it (its throttle). */
+  async rescanWifi(): Promise<boolean> {
     // A paused app scans nothing; the resume fetches afresh.
-    if (this._paused) return
+    if (this._paused) return true
     this.state = this.state.copyWith({ isScanningWifi: true })
-    await this._performWifiScan(true)
+    return this._performWifiScan(true)
   }
 
   clearData(): void {

@@ -510,6 +510,27 @@ test.each([
   expect(refreshing(where)).toBe(true)
   answer.resolve(true)
   await vi.waitFor(() => expect(refreshing(where)).toBe(false))
+  expect(document.querySelector('ion-toast')).toBeNull()
+})
+
+test('a pull that Android refuses says so over the list it leaves as it was', async () => {
+  const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => t.message)
+  const host = wifiHost([ap('Home', -50)])
+  await renderScreen(<WifiTab />, { host })
+  await deliver(host, [ap('Home', -50)])
+  const where = panel('2.4 GHz')
+  await showsOnly(where, 'wifi-network-list')
+  host.reply('startWifiScan', () => Promise.resolve(false))
+
+  await pull(where)
+  await vi.waitFor(() => expect(refreshing(where)).toBe(false))
+  await vi.waitFor(() =>
+    expect(toasts()).toContain(
+      'Android did not start a new scan: it allows four every two minutes. The list shows the latest results.',
+    ),
+  )
+  await showsOnly(where, 'wifi-network-list')
+  for (const t of document.querySelectorAll('ion-toast')) t.remove()
 })
 
 test('the tab bar follows a swipe and a tab tap moves the pages', async () => {

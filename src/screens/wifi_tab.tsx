@@ -18,6 +18,7 @@ import {
   scannerErrorProvider,
   wifiReadingsByBandProvider,
 } from '../providers/derived_views'
+import { plain } from '../providers/flow_messages'
 import { networkScannerProvider } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { wifiFilterProvider } from '../providers/wifi_filter_provider'
@@ -27,6 +28,7 @@ import { useIdleOnce } from '../widgets/preloadable'
 import { useMountedRef } from '../widgets/use_mounted'
 
 import { AutoScanHint } from './auto_scan_hint'
+import { snackBarMessenger } from './settings_tab_snack_bar'
 import { SsidDetailView } from './ssid_detail_view'
 
 import { WifiEmptyPage, WifiErrorPage, WifiLoadingPage, WifiNoMatchPage } from './wifi_band_pages'
@@ -35,6 +37,9 @@ import { WifiNetworkList } from './wifi_network_list'
 import { TabController } from './wifi_tab_controller'
 import './wifi_tab.css'
 import { ScrollContent } from '../widgets/scroll_content'
+
+const scanRefusedText =
+  'Android did not start a new scan: it allows four every two minutes. The list shows the latest results.'
 
 const _bands: readonly WifiBand[] = [WifiBand.band2_4GHz, WifiBand.band5GHz, WifiBand.band6GHz]
 
@@ -240,15 +245,20 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
     [stack],
   )
 
+  // A refused scan leaves a list as it was, which would look like a scan that found the same; an
+  // empty page shows the refusal itself.
+  const listShown = page.kind === 'list' || page.kind === 'no-match'
   const onRefresh = useCallback(
     async (event: CustomEvent<RefresherEventDetail>) => {
+      let started = true
       try {
-        await networkScannerProvider.notifier().rescanWifi()
+        started = await networkScannerProvider.notifier().rescanWifi()
       } finally {
         if (mounted.current) event.detail.complete()
       }
+      if (!started && mounted.current && listShown) snackBarMessenger().show(plain(scanRefusedText))
     },
-    [mounted],
+    [mounted, listShown],
   )
 
   // Pulling belongs to the empty page and the list; a pull already running stays until it ends.
