@@ -152,6 +152,31 @@ for (const [position, name] of themes) {
       expect(await smallTargets(page)).toEqual([])
     })
 
+    test('a recording, its export sheet and its delete dialog', async ({ page }) => {
+      await page.goto('/?scenario=home&seed=1')
+      await expect(page.getByTestId('strongest-wifi')).not.toContainText('No WiFi networks detected')
+      await page.getByTestId('record-button').click()
+      await expect(page.getByTestId('recording-indicator')).toContainText('0:02', { timeout: 10_000 })
+      await page.getByTestId('record-button').click()
+      await page.getByRole('tab', { name: 'Settings' }).click()
+      await page.getByTestId('recordings-tile').click()
+      await page.getByTestId('recording-item').click()
+      const exportButton = page.getByRole('button', { name: 'Export', exact: true })
+      await expect(exportButton).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(await violations(page)).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+      await exportButton.click()
+      await expect(page.getByRole('button', { name: 'JSON' })).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(await violations(page)).toEqual([])
+      await page.getByRole('button', { name: 'Cancel' }).click()
+      await page.getByRole('button', { name: 'Delete', exact: true }).click()
+      await expect(page.locator('ion-alert .alert-message', { hasText: 'Recording' })).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(await violations(page)).toEqual([])
+    })
+
     test('the consent dialog', async ({ page }) => {
       await page.goto('/?ads=consent')
       await expect(page.getByRole('dialog', { name: 'Ad consent (browser stand-in)' })).toBeVisible()
@@ -160,6 +185,16 @@ for (const [position, name] of themes) {
     })
   })
 }
+
+test('a red snack bar', async ({ page }) => {
+  await manifestScenario(page, 'broken')
+  await page.goto('/')
+  await page.getByRole('tab', { name: 'Settings' }).click()
+  await page.getByTestId('update-tile').click()
+  await expect(page.locator('ion-toast.nv-snack-failure')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await violations(page)).toEqual([])
+})
 
 /**
  * Where the focus is (through shadow roots): inside `selector`, nowhere (the document itself, which Tab
