@@ -1,13 +1,12 @@
 import * as fc from 'fast-check'
 import { describe, expect, test } from 'vitest'
-import { CellReading } from './cell_reading'
+import { CellReading, isCellLevelKnown } from './cell_reading'
 import {
   cellHistoryKey,
   LevelSeries,
   maxCellHistories,
   maxWifiHistories,
   NetworkHistories,
-  recordableCellLevel,
   recordableWifiLevel,
   unseenHistoryLimitMs,
   wifiHistoryKey,
@@ -325,7 +324,7 @@ describe('NetworkHistories against the plain rule', () => {
           } else {
             const readings = ids.map((n, i) => lte(n + 1, -60 - (s.levels[i] % 7)))
             h = h.recordCells(readings, nowMs)
-            const heard = readings.filter((c) => recordableCellLevel(c.levelDbm))
+            const heard = readings.filter((c) => isCellLevelKnown(c.levelDbm))
             wifi = plainRecord(wifi, [], nowMs, maxWifiHistories)
             cells = plainRecord(
               cells,

@@ -15,9 +15,6 @@ export function recordableWifiLevel(levelDbm: number): boolean {
   return isLevelAvailable(levelDbm) && Number.isFinite(levelDbm) && levelDbm >= -150 && levelDbm < 0
 }
 
-/** The levels a cell reading shows: a missing one parses as 0, below -140 dBm reads "Unknown". */
-export const recordableCellLevel: (levelDbm: number) => boolean = isCellLevelKnown
-
 /** The history key of an access point; BSSIDs come in either case. */
 export function wifiHistoryKey(reading: WifiReading): string {
   return reading.bssid.trim().toLowerCase()
@@ -403,14 +400,7 @@ export class NetworkHistories {
   }
 
   recordCells(cells: readonly CellReading[], nowMs: number): NetworkHistories {
-    const samples = samplesOf(
-      cells,
-      cellHistoryKey,
-      sameCell,
-      (c) => c.levelDbm,
-      recordableCellLevel,
-      cellKeys,
-    )
+    const samples = samplesOf(cells, cellHistoryKey, sameCell, (c) => c.levelDbm, isCellLevelKnown, cellKeys)
     return this._with(
       record(this.wifi, noSamples, nowMs, maxWifiHistories, wifiTracker),
       record(this.cells, samples, nowMs, maxCellHistories, cellTracker),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { CellReading } from '../models/cell_reading'
-import { recordableCellLevel, recordableWifiLevel } from '../models/network_histories'
+import { CellReading, isCellLevelKnown } from '../models/cell_reading'
+import { recordableWifiLevel } from '../models/network_histories'
 import { SimInfo } from '../models/sim_info'
 import { strongest } from '../models/strongest'
 import { WifiBand, WifiReading } from '../models/wifi_reading'
@@ -777,9 +777,7 @@ describe('the cell for the signal history', () => {
   // The plain definition the one pass must equal.
   const byDefinition = (list: readonly CellReading[]) => {
     const registered = list.filter((cell) => cell.isRegistered)
-    return strongest(
-      (registered.length > 0 ? registered : list).filter((c) => recordableCellLevel(c.levelDbm)),
-    )
+    return strongest((registered.length > 0 ? registered : list).filter((c) => isCellLevelKnown(c.levelDbm)))
   }
   const cell = (levelDbm: number, isRegistered: boolean, cellId: number) =>
     new CellReading({ levelDbm, isRegistered, cellId })

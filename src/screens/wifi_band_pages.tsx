@@ -54,15 +54,15 @@ export function WifiEmptyPage(props: { band: WifiBand }) {
   // With Auto Scan off no scan comes by itself, and before the first one nothing was looked for.
   const autoScan = useWatch(autoScanEnabledProvider)
   const scanned = useWatch(hasWifiResultsProvider)
-  const pull = autoScan ? 'Pull to refresh or wait for the next scan.' : 'Pull to refresh.'
-  const hint = !scanned
-    ? autoScan
-      ? pull
-      : 'Pull down to scan for Wi-Fi networks.'
-    : props.band === WifiBand.band6GHz
-      ? 'Android reported no 6 GHz networks in its last scan. A network only shows here if it is really ' +
-        'broadcasting on 6 GHz - many routers and hotspots fall back to 2.4 or 5 GHz. Pull to refresh.'
-      : pull
+  const hint =
+    !scanned && !autoScan
+      ? 'Pull down to scan for Wi-Fi networks.'
+      : scanned && props.band === WifiBand.band6GHz
+        ? 'Android reported no 6 GHz networks in its last scan. A network only shows here if it is really ' +
+          'broadcasting on 6 GHz - many routers and hotspots fall back to 2.4 or 5 GHz. Pull to refresh.'
+        : autoScan
+          ? 'Pull to refresh or wait for the next scan.'
+          : 'Pull to refresh.'
   return (
     <div className="nv-wifi-center" data-testid="wifi-empty">
       <MaskIcon icon={wifiOffIcon} size={48} color={palette.grey} />
