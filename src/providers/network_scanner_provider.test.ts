@@ -380,6 +380,27 @@ describe('permissions', () => {
     expect(host.subscribeCount).toEqual({ cell: 0, wifi: 0 })
   })
 
+  // Android answers a scan request without the permission with a refusal (or an error).
+  test.each([
+    ['refused', (h: ScriptedRadioHost) => h.reply('startWifiScan', false)],
+    ['failing', (h: ScriptedRadioHost) => h.fail('startWifiScan', 'no permission')],
+  ])(
+    "denied: the interval timer's %s requests keep the permission error, with no spinner",
+    async (_, script) => {
+      host.reply('hasLocationPermission', false)
+      script(host)
+      await start()
+      await tick(2_000)
+      await settingsProvider.notifier().setScanIntervalSeconds(5)
+      await tick(65_000)
+      expect(host.count('startWifiScan')).toBeGreaterThan(1)
+      expect([state().error, state().isScanningWifi]).toEqual([
+        'Location permission required for scanning',
+        false,
+      ])
+    },
+  )
+
   test('granted after the prompt: scanning starts 2 s later', async () => {
     let asked = 0
     host.reply('hasLocationPermission', () => ++asked > 1)

@@ -313,6 +313,9 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     // A pass still waiting when the notifier went away or paused must not spend a scan request.
     if (!this._live(epoch)) return true
 
+    // The interval timer also runs while the permission or location checks keep scanning stopped: its
+    // passes must not hide the check's error behind a spinner or a scan error that Retry cannot mend.
+    const stopped = this._wifiSubscription === undefined
     try {
       const now = new Date()
       const last = this._lastWifiScanRequest
@@ -336,7 +339,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
         })
       } else if (this.state.currentWifiReadings.length > 0) {
         this.state = this.state.copyWith({ isScanningWifi: false })
-      } else {
+      } else if (!stopped) {
         // With Auto Scan off nothing retries, so the page offers Retry instead of a spinner.
         const retrying = this._autoScan()
         this.state = this.state.copyWith({
@@ -352,7 +355,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       return false
     } catch (error) {
       debugLog(`WiFi scan start error: ${errorText(error)}`)
-      if (!this._live(epoch)) return true
+      if (!this._live(epoch) || (stopped && !force)) return true
       if (this.state.currentWifiReadings.length === 0) {
         this.state = this.state.copyWith({
           isScanningWifi: false,
