@@ -150,6 +150,8 @@ describe('GSM, by ARFCN', () => {
     [1, '262', 'DL 935.2 MHz / UL 890.2 MHz'],
     [124, '262', 'DL 959.8 MHz / UL 914.8 MHz'],
     [125, '262', 'Unknown'],
+    [939, '262', 'Unknown'],
+    [940, '262', 'DL 918.2 MHz / UL 873.2 MHz'], // ER-GSM
     [955, '262', 'DL 921.2 MHz / UL 876.2 MHz'], // R-GSM
     [975, '262', 'DL 925.2 MHz / UL 880.2 MHz'], // E-GSM
     [1023, '262', 'DL 934.8 MHz / UL 889.8 MHz'],
@@ -157,6 +159,9 @@ describe('GSM, by ARFCN', () => {
     [128, '310', 'DL 869.2 MHz / UL 824.2 MHz'], // GSM 850
     [251, '310', 'DL 893.8 MHz / UL 848.8 MHz'],
     [259, '', 'DL 460.6 MHz / UL 450.6 MHz'], // GSM 450
+    [437, '', 'Unknown'],
+    [438, '', 'DL 777.2 MHz / UL 747.2 MHz'], // GSM 750
+    [511, '', 'DL 791.8 MHz / UL 761.8 MHz'],
     [512, '234', 'DL 1805.2 MHz / UL 1710.2 MHz'], // DCS 1800
     [885, '234', 'DL 1879.8 MHz / UL 1784.8 MHz'],
     [512, '310', 'DL 1930.2 MHz / UL 1850.2 MHz'], // PCS 1900 in the Americas

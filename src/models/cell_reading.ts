@@ -60,6 +60,15 @@ export function isCellLevelKnown(levelDbm: number): boolean {
   return levelDbm >= -140 && levelDbm < 0
 }
 
+/** A cell's quality at `levelDbm` (see `signalQualityPercent`); also judges a SIM's own level. */
+export function cellSignalQualityPercent(levelDbm: number): number {
+  if (!isCellLevelKnown(levelDbm)) return 0
+  if (levelDbm >= -50) return 100
+  if (levelDbm <= -120) return 0
+  // Strictly between the two ends, so the rounded value is already within 0..100.
+  return roundHalfAwayFromZero(((levelDbm + 120) / 70) * 100)
+}
+
 /** Most cells report no bands; they share one empty list. */
 const noBands: readonly number[] = Object.freeze([])
 
@@ -215,12 +224,7 @@ export class CellReading extends HostModel {
 
   /** A straight line from 0 % at -120 dBm to 100 % at -50 dBm; 0 % (no bars) without a level. */
   get signalQualityPercent(): number {
-    const l = this.levelDbm
-    if (!this.hasLevel) return 0
-    if (l >= -50) return 100
-    if (l <= -120) return 0
-    // Strictly between the two ends, so the rounded value is already within 0..100.
-    return roundHalfAwayFromZero(((l + 120) / 70) * 100)
+    return cellSignalQualityPercent(this.levelDbm)
   }
 
   /** Judges the codes as stored, untrimmed. */

@@ -14,11 +14,12 @@ interface GsmBand {
 // 3GPP TS 45.005 clause 2, Table 2-2 "Fixed designation of ARFCN" (uplink Fl(n), downlink
 // Fu(n) = Fl(n) + duplex). ARFCN 512 to 810 is both DCS 1800 and PCS 1900; see gsmFrequencies.
 const pgsm: GsmBand = { name: 'GSM 900', first: 0, last: 124, ulFirstKHz: 890_000, duplexKHz: 45_000 }
+// The top of the 900 MHz numbering: E-GSM from 975, R-GSM from 955, ER-GSM from 940.
 const egsmHigh: GsmBand = {
-  name: 'E-GSM 900',
-  first: 955,
+  name: 'ER-GSM 900',
+  first: 940,
   last: 1023,
-  ulFirstKHz: 876_200,
+  ulFirstKHz: 873_200,
   duplexKHz: 45_000,
 }
 const dcs: GsmBand = { name: 'DCS 1800', first: 512, last: 885, ulFirstKHz: 1_710_200, duplexKHz: 95_000 }
@@ -27,6 +28,7 @@ const otherBands: readonly GsmBand[] = [
   { name: 'GSM 850', first: 128, last: 251, ulFirstKHz: 824_200, duplexKHz: 45_000 },
   { name: 'GSM 450', first: 259, last: 293, ulFirstKHz: 450_600, duplexKHz: 10_000 },
   { name: 'GSM 480', first: 306, last: 340, ulFirstKHz: 479_000, duplexKHz: 10_000 },
+  { name: 'GSM 750', first: 438, last: 511, ulFirstKHz: 747_200, duplexKHz: 30_000 },
 ]
 
 /**

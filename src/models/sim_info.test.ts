@@ -126,6 +126,20 @@ describe('SimInfo.fromJson integers', () => {
   ])('dbm %j gives %s', (dbm, expected) => {
     expect(sim({ dbm }).dbm).toBe(expected)
   })
+
+  // The record keeps what came; only a level a cell could have counts as a reading.
+  test.each([
+    [-97, -97],
+    [-140, -140],
+    [-1, -1],
+    [0, undefined],
+    [2147483647, undefined],
+    [-141, undefined],
+    [5, undefined],
+    [undefined, undefined],
+  ])('dbm %j is the known level %s', (dbm, known) => {
+    expect(sim({ dbm }).knownDbm).toBe(known)
+  })
 })
 
 describe('SimInfo labels', () => {

@@ -1,5 +1,6 @@
 // The phone's active SIM subscriptions as the host reports them. Unlike cell records, SIM records
 // keep integers as they come: no unavailable marker, no sign rule.
+import { isCellLevelKnown } from './cell_reading'
 import { HostModel, keepHostRecord } from './host_record'
 import { coerceInt, field, kindOf, readBool, readString, requireObject } from './json_fields'
 
@@ -79,6 +80,15 @@ export class SimInfo extends HostModel {
       dbm: coerceInt(field(json, 'dbm')),
     })
     return keepHostRecord(sim, json)
+  }
+
+  /**
+   * `dbm` when it is a level the host measured; its 0 ("no level"), its unavailable marker and
+   * anything outside the cells' -140 to -1 dBm are no reading, as they are for a cell.
+   */
+  get knownDbm(): number | undefined {
+    const dbm = this.dbm
+    return dbm !== undefined && isCellLevelKnown(dbm) ? dbm : undefined
   }
 
   get kindLabel(): string {

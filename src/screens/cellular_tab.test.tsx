@@ -252,6 +252,11 @@ test.each([
     record: sim({ mcc: '', dbm: 2147483647 }),
     text: 'SIM 1 · EEStatusIN_SERVICESignalUnknown',
   },
+  {
+    name: "the host's 0 for no level as signal",
+    record: sim({ mcc: '', dbm: 0 }),
+    text: 'SIM 1 · EEStatusIN_SERVICESignalUnknown',
+  },
 ])('SIM header: $name', async ({ record, text }) => {
   await renderScreen(<CellularTab />, { host: scriptedHost({ sims: [record] }) })
   await expect.element(page.getByTestId('sim-header')).toHaveTextContent(text)

@@ -1,7 +1,7 @@
 // The pieces of one SIM group on the cellular tab: header card, serving and neighbour cell cards.
 import { phonePortrait } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
-import { type CellReading, strongestCell, unavailable } from '../models/cell_reading'
+import { type CellReading, strongestCell } from '../models/cell_reading'
 import type { SimInfo } from '../models/sim_info'
 import type { SimGroup } from '../providers/sim_groups'
 import { palette } from '../theme/palette'
@@ -10,8 +10,6 @@ import { MaskIcon } from '../widgets/mask_icon'
 import { SignalBars } from '../widgets/signal_bars'
 import { ServingCellHistory } from './cell_history_graphs'
 import { simCardIcon } from './cellular_tab_icons'
-
-/** The platform's integer for "not available"; SIM records keep it as it comes. */
 
 export const cardStyle: CSSProperties = { margin: '4px 0' }
 
@@ -103,7 +101,10 @@ function _buildSimHeader(sim: SimInfo, servingCell?: CellReading): ReactNode {
   if (sim.dataNetworkType !== '') rows.push(['Data', sim.dataNetworkType])
   const registered = sim.registeredCellLabel
   if (registered !== '') rows.push(['Registered on', registered])
-  if (sim.dbm !== undefined) rows.push(['Signal', sim.dbm === unavailable ? 'Unknown' : `${sim.dbm} dBm`])
+  if (sim.dbm !== undefined) {
+    const dbm = sim.knownDbm
+    rows.push(['Signal', dbm === undefined ? 'Unknown' : `${dbm} dBm`])
+  }
   if (sim.mcc !== '') rows.push(['MCC/MNC', `${sim.mcc}-${sim.mnc}`])
   return (
     <div

@@ -125,6 +125,18 @@ test.each<{ name: string; script: HostScript; cards: string[]; cellular: string 
     cellular: 'CellularFair',
   },
   {
+    name: 'a SIM level shown in place of its cell level is the strongest in the summary',
+    script: {
+      sims: [sim({ subId: 1, dbm: -60 }), sim({ subId: 2, slot: 1, carrier: 'Three UK', dbm: -50 })],
+      cells: [servingCell({ subId: 1, level: 2147483647 }), servingCell({ subId: 2, level: -110 })],
+    },
+    cards: [
+      'SIM 1 · EEVodafone UK (4G)Signal Strength: -60 dBm',
+      'SIM 2 · Three UKVodafone UK (4G)Signal Strength: -110 dBm (ASU: 45)',
+    ],
+    cellular: 'CellularGood',
+  },
+  {
     name: 'serving cells no SIM claims stay off the page but count in the summary',
     script: { sims: [sim({ subId: 1 })], cells: [servingCell({ subId: 7, ...threeUk })] },
     cards: ['SIM 1 · EENo serving cellular network'],
@@ -136,24 +148,26 @@ test.each<{ name: string; script: HostScript; cards: string[]; cellular: string 
   await expect.element(page.getByTestId('health-Cellular')).toHaveTextContent(cellular)
 })
 
-// A level of -150 dBm, the host's "unavailable" integer and a record without a level alike.
+// A level of -150 dBm, the host's "unavailable" integer and a record without a level alike. The
+// summary judges the level the card shows: -97 and -101 dBm light one of four bars.
 test.each([
-  { level: -150, simDbm: -97, text: 'Signal Strength: -97 dBm' },
-  { level: -150, simDbm: undefined, text: 'Signal Strength: Unknown' },
-  // The SIM's own "unavailable" integer is no reading to fall back on.
-  { level: -150, simDbm: 2147483647, text: 'Signal Strength: Unknown' },
-  { level: 2147483647, simDbm: -97, text: 'Signal Strength: -97 dBm' },
-  { level: 2147483647, simDbm: undefined, text: 'Signal Strength: Unknown' },
-  { level: undefined, simDbm: -101, text: 'Signal Strength: -101 dBm' },
+  { level: -150, simDbm: -97, text: 'Signal Strength: -97 dBm', word: 'Weak' },
+  { level: -150, simDbm: undefined, text: 'Signal Strength: Unknown', word: 'Unknown' },
+  // The SIM's own "unavailable" integer and its 0 for no level are no reading to fall back on.
+  { level: -150, simDbm: 2147483647, text: 'Signal Strength: Unknown', word: 'Unknown' },
+  { level: -150, simDbm: 0, text: 'Signal Strength: Unknown', word: 'Unknown' },
+  { level: 2147483647, simDbm: -97, text: 'Signal Strength: -97 dBm', word: 'Weak' },
+  { level: 2147483647, simDbm: undefined, text: 'Signal Strength: Unknown', word: 'Unknown' },
+  { level: undefined, simDbm: -101, text: 'Signal Strength: -101 dBm', word: 'Weak' },
 ])(
-  'a $level dBm cell with the SIM at $simDbm dBm reads "$text", bars grey, health Unknown',
-  async ({ level, simDbm, text }) => {
+  'a $level dBm cell with the SIM at $simDbm dBm reads "$text", bars grey, health $word',
+  async ({ level, simDbm, text, word }) => {
     const host = scriptedHost({ sims: [sim({ dbm: simDbm })], cells: [servingCell({ level })] })
     await renderScreen(<OverviewTab />, { host })
     await expect.poll(cellCardTexts).toEqual([`SIM 1 · EEVodafone UK (4G)${text}`])
     const bars = page.getByTestId('strongest-cell').getByRole('img', { name: 'Signal 0 of 4' })
     expect(litBars(bars.element())).toBe(0)
-    await expect.element(page.getByTestId('health-Cellular')).toHaveTextContent('CellularUnknown')
+    await expect.element(page.getByTestId('health-Cellular')).toHaveTextContent(`Cellular${word}`)
   },
 )
 

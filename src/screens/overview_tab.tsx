@@ -2,7 +2,12 @@
 // health summary. No controls; it only reflects the scanner state.
 import { cellular, wifi } from 'ionicons/icons'
 import type { CSSProperties, ReactNode } from 'react'
-import { type CellReading, isCellLevelKnown, strongestCell, unavailable } from '../models/cell_reading'
+import {
+  type CellReading,
+  cellSignalQualityPercent,
+  isCellLevelKnown,
+  strongestCell,
+} from '../models/cell_reading'
 import { strongest } from '../models/strongest'
 import { ssidLabel, type WifiReading } from '../models/wifi_reading'
 import { carrierListProvider } from '../providers/carrier_list_provider'
@@ -15,6 +20,7 @@ import {
   wifiReadingsProvider,
 } from '../providers/derived_views'
 import { autoScanEnabledProvider } from '../providers/history_providers'
+import type { SimGroup } from '../providers/sim_groups'
 import { useWatch } from '../providers/watch'
 import { palette } from '../theme/palette'
 import { MaskIcon } from '../widgets/mask_icon'
@@ -90,8 +96,7 @@ function _buildStrongestCellCard(
       : 'No serving cellular network'
     return card('strongest-cell', cellular, palette.green, title, <span>{none}</span>)
   }
-  // A SIM's own reading of 2147483647 is no reading either.
-  const useFallback = !cell.hasLevel && fallbackDbm !== undefined && fallbackDbm !== unavailable
+  const useFallback = !cell.hasLevel && fallbackDbm !== undefined
   const signalText = useFallback ? `${fallbackDbm} dBm` : cell.signalDisplay
   const body = (
     <>
@@ -118,36 +123,55 @@ function summaryRow(icon: string, title: string, word: string): ReactNode {
 }
 
 /**
- * The word for `best`, the strongest reading with a level, from the same quality that lights the
- * card's bars; "Unknown" when something is heard but no level was reported.
+ * The word for `bestPercent`, the quality of the strongest level reported, on the scale that lights
+ * the cards' bars; "Unknown" when something is heard but no level was reported.
  */
-function summaryWord(
-  heard: boolean,
-  best: WifiReading | CellReading | undefined,
-  notScanned = false,
-): string {
+function summaryWord(heard: boolean, bestPercent: number | undefined, notScanned = false): string {
   if (!heard) return notScanned ? 'Not Scanned' : 'Not Detected'
-  return best === undefined ? 'Unknown' : signalWord(best.signalQualityPercent)
+  return bestPercent === undefined ? 'Unknown' : signalWord(bestPercent)
+}
+
+/**
+ * The strongest level the cell cards report: a serving cell's own, or a SIM's where its card shows
+ * that in place of a cell level the host did not give.
+ */
+function strongestServingDbm(
+  servingCells: readonly CellReading[],
+  groups: readonly SimGroup[],
+): number | undefined {
+  let best = strongest(servingCells, isCellLevelKnown)?.levelDbm
+  for (const { sim, servingCells: cells } of groups) {
+    const simDbm = sim?.knownDbm
+    if (simDbm === undefined || cells.length === 0 || strongestCell(cells)?.hasLevel) continue
+    if (best === undefined || simDbm > best) best = simDbm
+  }
+  return best
 }
 
 function _buildHealthSummary(
   wifiReadings: readonly WifiReading[],
   servingCells: readonly CellReading[],
+  simGroups: readonly SimGroup[],
   hasTelephony: boolean,
   notScanned: { wifi: boolean; cells: boolean },
 ): ReactNode {
+  const cellDbm = hasTelephony ? strongestServingDbm(servingCells, simGroups) : undefined
   return (
     <div data-testid="health-summary">
       {summaryRow(
         wifi,
         'WiFi',
-        summaryWord(wifiReadings.length > 0, strongest(wifiReadings), notScanned.wifi),
+        summaryWord(wifiReadings.length > 0, strongest(wifiReadings)?.signalQualityPercent, notScanned.wifi),
       )}
       {hasTelephony &&
         summaryRow(
           cellular,
           'Cellular',
-          summaryWord(servingCells.length > 0, strongest(servingCells, isCellLevelKnown), notScanned.cells),
+          summaryWord(
+            servingCells.length > 0,
+            cellDbm === undefined ? undefined : cellSignalQualityPercent(cellDbm),
+            notScanned.cells,
+          ),
         )}
     </div>
   )
@@ -169,8 +193,8 @@ export function OverviewTab() {
   const notScanned = { wifi: !autoScan && !wifiScanned, cells: !autoScan && !cellsScanned }
 
   const cellCards: ReactNode[] = []
+  const simGroups = groups.filter((g) => g.sim !== undefined)
   if (hasTelephony) {
-    const simGroups = groups.filter((g) => g.sim !== undefined)
     if (simGroups.length > 0) {
       for (const group of simGroups) {
         cellCards.push(
@@ -178,7 +202,7 @@ export function OverviewTab() {
             {_buildStrongestCellCard(
               strongestCell(group.servingCells),
               group.sim?.displayName,
-              group.sim?.dbm,
+              group.sim?.knownDbm,
               notScanned.cells,
             )}
           </div>,
@@ -202,7 +226,7 @@ export function OverviewTab() {
         <div style={{ height: 24 }} />
         <h3 style={{ fontSize: 16, fontWeight: 700, margin: 0 }}>Network Health Summary</h3>
         <div style={{ height: 8 }} />
-        {_buildHealthSummary(wifiReadings, servingCells, hasTelephony, notScanned)}
+        {_buildHealthSummary(wifiReadings, servingCells, simGroups, hasTelephony, notScanned)}
       </div>
     </PlainScrollContent>
   )

@@ -123,12 +123,19 @@ function track(
 
 /** The band label names the technology itself where it has no band ("GSM 62", "5G NR", "LTE"). */
 function namesTechnology(type: string, bandLabel: string): boolean {
-  return bandLabel.startsWith(type) || bandLabel.startsWith(type.replace('_', ' '))
+  return bandLabel.startsWith(type) || bandLabel.startsWith(technologyName(type))
+}
+
+/** The host's "5G_NR" as the band labels write it. */
+function technologyName(type: string): string {
+  return type.replace('_', ' ')
 }
 
 export function cellLabel(row: CellSampleRow): string {
   const sim = row.simSlot === null ? '' : ` · SIM ${row.simSlot + 1}`
-  const band = namesTechnology(row.type, row.bandLabel) ? row.bandLabel : `${row.type} ${row.bandLabel}`
+  const band = namesTechnology(row.type, row.bandLabel)
+    ? row.bandLabel
+    : `${technologyName(row.type)} ${row.bandLabel}`
   return `${band}${sim}`
 }
 

@@ -43,7 +43,7 @@ describe('cells in a summary', () => {
     ],
     [
       { type: '5G_NR', nci: 640, pci: 88, arfcn: 632_628, bands: [78] },
-      '5G_NR n78 · SIM 1',
+      '5G NR n78 · SIM 1',
       '262-02 · Cell 640 · PCI 88 · Channel 632628',
     ],
     [{ type: '5G_NR', pci: 88 }, '5G NR · SIM 1', '262-02 · PCI 88'],
