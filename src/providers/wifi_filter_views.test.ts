@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { WifiBand, WifiSecurity } from '../models/wifi_reading'
+import { setAssetLoader } from '../platform/asset_loader'
 import { captureDebugLog } from '../platform/debug_log'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { setPlatformHost } from '../platform/radio'
+import { OuiLookup } from '../services/oui_lookup'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
 import { wifiReadingsByBandProvider } from './derived_views'
 import { networkScannerProvider } from './network_scanner_provider'
@@ -107,4 +109,17 @@ test('new readings give new views', async () => {
   expect(filtered()).not.toBe(list)
   expect(cards()).not.toBe(cardList)
   expect(ssids(cards())).toEqual(['Mesh -53'])
+})
+
+// Last in the file: the vendor table, once in, stays for the rest of the process.
+test('a search by vendor follows the vendor table when it arrives, without a new scan', async () => {
+  setAssetLoader(async () => '00:25:00,Corner Roasters\n')
+  const notifier = wifiFilterProvider.notifier()
+  await notifier.setSearchText('roasters')
+  // The built-in table knows the prefix as another vendor's.
+  expect(filtered()).toEqual([])
+  await OuiLookup.initialize()
+  expect(ssids(filtered())).toEqual(['Cafe -70'])
+  expect(ssids(cards())).toEqual(['Cafe -70'])
+  setAssetLoader(undefined)
 })

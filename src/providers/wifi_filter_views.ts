@@ -19,6 +19,13 @@ function vendorOf(reading: WifiReading): string | undefined {
   return vendor === 'Unknown Vendor' ? undefined : vendor
 }
 
+/** Grows when the vendor table arrives: a search by vendor name then has new answers. */
+const vendorTableVersion = atom(OuiLookup.version)
+vendorTableVersion.onMount = (set) => {
+  set(OuiLookup.version)
+  return OuiLookup.subscribe(() => set(OuiLookup.version))
+}
+
 const self = (filter: WifiFilter) => filter
 
 /** The filter, kept while what it lets through stays the same (a new sort, say). */
@@ -36,7 +43,12 @@ export const onePerNameProvider = selectAtom(wifiFilterProvider.atom, (filter) =
 
 /** A band's readings that pass the filter, in the scanner's order, duplicates included. */
 export const filteredWifiReadingsByBandProvider = atomFamily((band: WifiBand) =>
-  atom((get) => filterWifiReadings(get(wifiReadingsByBandProvider(band)), get(matchingFilter), vendorOf)),
+  atom((get) => {
+    const filter = get(matchingFilter)
+    // Only a search reads vendor names; the table arrives once, after the first screen.
+    if (filter.searchText.trim() !== '') get(vendorTableVersion)
+    return filterWifiReadings(get(wifiReadingsByBandProvider(band)), filter, vendorOf)
+  }),
 )
 
 /** A band's cards: its filtered readings, one per name unless the filter says otherwise, sorted. */

@@ -231,6 +231,12 @@ test.each([
     '2.4 GHz: channel 1, -39 dBm, 1 network; channel 6, -55 dBm, 2 networks',
   ],
   [[ap(5180, -30)], WifiBand.band6GHz, '6 GHz: no networks'],
+  // What the bars leave out (an unavailable level) is not read out either.
+  [
+    [ap(2437, -80, 'weak'), ap(2437, 2147483647, 'ghost'), ap(2462, 2147483647, 'alone')],
+    WifiBand.band2_4GHz,
+    '2.4 GHz: channel 6, -80 dBm, 1 network',
+  ],
 ])('the spoken summary of %#', (readings, band, text) => {
   expect(chartSummary(readings, band)).toBe(text)
 })

@@ -266,7 +266,8 @@ export function steppedOccupiedSlot(slots: readonly ChannelSlot[], from: number,
 export function chartSummary(readings: readonly WifiReading[], band: WifiBand): string {
   const perChannel = new Map<number, { level: number; count: number }>()
   for (const reading of readings) {
-    if (reading.band !== band || reading.channel < 1) continue
+    // As the bars: a reading without a level is not drawn, so it is not read out.
+    if (reading.band !== band || !reading.hasLevel || reading.channel < 1) continue
     const held = perChannel.get(reading.channel)
     if (held === undefined) perChannel.set(reading.channel, { level: reading.levelDbm, count: 1 })
     else {

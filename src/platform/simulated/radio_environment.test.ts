@@ -42,6 +42,38 @@ function centredWell(r: WifiRecord): boolean {
   )
 }
 
+function every(first: number, last: number, step: number): number[] {
+  return Array.from({ length: (last - first) / step + 1 }, (_, i) => first + i * step)
+}
+
+// Centre channels of the wider channels, as IEEE 802.11 lays them out (UNII-1 to UNII-3 on 5 GHz;
+// 320 MHz on 6 GHz as 320-1 or 320-2).
+const wideCentres: Record<'5' | '6', Record<number, readonly number[]>> = {
+  '5': {
+    40: [38, 46, 54, 62, 102, 110, 118, 126, 134, 142, 151, 159],
+    80: [42, 58, 106, 122, 138, 155],
+    160: [50, 114],
+  },
+  '6': {
+    40: every(3, 227, 8),
+    80: every(7, 215, 16),
+    160: [15, 47, 79, 111, 143, 175, 207],
+    320: [31, 63, 95, 127, 159, 191],
+  },
+}
+
+/** Whether a wide channel is one the standard has, for its width and band; 20 MHz passes. */
+function wideChannelOk(r: WifiRecord): boolean {
+  if (r.channelWidth === 20) return true
+  if (r.frequency < 2500) return r.channelWidth === 40 && r.centerFreq0 >= 2422 && r.centerFreq0 <= 2462
+  const band = r.frequency < 5925 ? '5' : '6'
+  const centre = (f: number) => (f - (band === '5' ? 5000 : 5950)) / 5
+  // 80+80: two 80 MHz channels.
+  if (r.channelWidth === 0)
+    return [r.centerFreq0, r.centerFreq1].every((f) => wideCentres[band][80].includes(centre(f)))
+  return (wideCentres[band][r.channelWidth] ?? []).includes(centre(r.centerFreq0))
+}
+
 function channelOk(r: WifiRecord): boolean {
   const f = r.frequency
   if (f < 2500) return f >= 2412 && f <= 2472 && (f - 2412) % 5 === 0
@@ -59,6 +91,7 @@ describe.each(['home', 'dense'] as const)('%s surroundings', (scenario) => {
       expect(r.bssid).toMatch(/^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/)
       expect(channelOk(r), `${r.frequency} MHz`).toBe(true)
       expect(centredWell(r), JSON.stringify(r)).toBe(true)
+      expect(wideChannelOk(r), JSON.stringify(r)).toBe(true)
       expect(r.is6ghz).toBe(r.frequency >= 5925)
       expect([0, 20, 40, 80, 160, 320]).toContain(r.channelWidth)
       if (r.channelWidth === 320) expect(r.is6ghz).toBe(true)

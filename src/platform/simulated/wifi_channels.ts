@@ -93,9 +93,14 @@ export function place5Split(channel: number, secondSegmentCentre: number): Chann
   }
 }
 
+/** The last 20 MHz channel of the 6 GHz band (7115 MHz; the band ends at 7125). */
+const last6 = 233
+
 /**
  * A 6 GHz channel. 20 MHz channels are 1, 5, 9, ... (and 2 at 5935 MHz); a block of n 20 MHz channels
- * starts at 1 + 4n·k and is centred 2(n - 1) channels above its start.
+ * starts at 1 + 4n·k and is centred 2(n - 1) channels above its start. Near the top of the band a
+ * block would end past channel 233: there the router falls back to the widest block that fits
+ * (channel 229 carries 40 MHz at most).
  */
 export function place6(channel: number, width: 20 | 40 | 80 | 160 | 320): ChannelPlacement {
   const frequency = freq6(channel)
@@ -103,6 +108,7 @@ export function place6(channel: number, width: 20 | 40 | 80 | 160 | 320): Channe
     return { frequency, channelWidth: 20, centerFreq0: frequency, centerFreq1: 0 }
   const n = width / 20
   const start = 1 + 4 * n * Math.floor((channel - 1) / (4 * n))
+  if (start + 4 * (n - 1) > last6) return place6(channel, (width / 2) as 20 | 40 | 80 | 160)
   return { frequency, channelWidth: width, centerFreq0: freq6(start + 2 * (n - 1)), centerFreq1: 0 }
 }
 
