@@ -48,8 +48,9 @@ export async function checkForUpdates(context: UpdateCheckContext, isActive: () 
     const launcher = urlLauncher()
     const openable = await launcher.canOpen(link)
     if (!isActive()) return
-    if (openable) await launcher.open(link)
-    else context.showSnackBar(plain('Could not open download link'))
+    // A launcher that could not hand the link over says so by answering false.
+    const opened = openable && (await launcher.open(link))
+    if (!opened && isActive()) context.showSnackBar(plain('Could not open download link'))
   } catch (error) {
     debugLog(`Update download link error: ${errorText(error)}`)
     if (isActive()) checkFailed('the download link could not be opened')

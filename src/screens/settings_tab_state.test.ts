@@ -398,15 +398,17 @@ describe('_checkForUpdates', () => {
   const link = 'https://example.com/norvanta-1.1.0.apk'
   let opened: string[]
   let openable: boolean
+  let handedOver: boolean
 
   beforeEach(() => {
     opened = []
     openable = true
+    handedOver = true
     setUrlLauncher({
       canOpen: async () => openable,
       open: async (url) => {
         opened.push(url)
-        return true
+        return handedOver
       },
     })
   })
@@ -446,20 +448,26 @@ describe('_checkForUpdates', () => {
   })
 
   test.each([
-    [true, true, [link], []],
-    [false, true, [], []],
-    [undefined, true, [], []],
-    [true, false, [], ['plain 4000 Could not open download link']],
-  ])('dialog answer %j, link openable %j', async (answer, canOpen, expectedOpened, extraEvents) => {
-    serveManifest({ version: '1.1.0', build_number: 5, download_url: link, release_notes: 'Notes' })
-    context.answer = answer
-    openable = canOpen
-    const state = await loadedTab()
-    await state.checkForUpdatesTapped()
-    expect(context.dialogs.map(String)).toEqual(['UpdateInfo(version: 1.1.0+5, mandatory: false)'])
-    expect(opened).toEqual(expectedOpened)
-    expect(context.events).toEqual(['plain 30000 Checking for updates...', 'hide', ...extraEvents])
-  })
+    [true, true, true, [link], []],
+    [false, true, true, [], []],
+    [undefined, true, true, [], []],
+    [true, false, true, [], ['plain 4000 Could not open download link']],
+    // The launcher took the link but could not hand it to anything.
+    [true, true, false, [link], ['plain 4000 Could not open download link']],
+  ])(
+    'dialog answer %j, link openable %j, handed over %j',
+    async (answer, canOpen, handed, expectedOpened, extraEvents) => {
+      serveManifest({ version: '1.1.0', build_number: 5, download_url: link, release_notes: 'Notes' })
+      context.answer = answer
+      openable = canOpen
+      handedOver = handed
+      const state = await loadedTab()
+      await state.checkForUpdatesTapped()
+      expect(context.dialogs.map(String)).toEqual(['UpdateInfo(version: 1.1.0+5, mandatory: false)'])
+      expect(opened).toEqual(expectedOpened)
+      expect(context.events).toEqual(['plain 30000 Checking for updates...', 'hide', ...extraEvents])
+    },
+  )
 
   test('a mandatory update reaches the dialog as mandatory', async () => {
     serveManifest({ version: '1.0.9', build_number: 2, download_url: link, min_version: '1.1' })
