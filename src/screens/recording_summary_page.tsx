@@ -9,7 +9,7 @@ import { useWatch } from '../providers/watch'
 import type { RecordingRow } from '../services/recordings/recording_database'
 import { usePageStack } from '../widgets/page_stack'
 import { PushedPageHeader } from '../widgets/pushed_page_header'
-import { RecordingExportPanel } from './recording_export_panel'
+import { RecordingExportPanel, runRecordingExport } from './recording_export_panel'
 import { countText, dateTimeText, durationText, sizeText, timeText } from './recording_formats'
 import { SeenSection } from './recording_summary_lists'
 import { recordingDurationMs } from './recordings_page'
@@ -80,8 +80,8 @@ const SummaryDialogs = memo(function SummaryDialogs(props: {
         isOpen={props.dialog === 'export'}
         header="Export recording"
         buttons={[
-          { text: 'CSV (one row per sample)', handler: () => void notifier.exportRecording(props.id, 'csv') },
-          { text: 'JSON', handler: () => void notifier.exportRecording(props.id, 'json') },
+          { text: 'CSV (one row per sample)', handler: () => void runRecordingExport(props.id, 'csv') },
+          { text: 'JSON', handler: () => void runRecordingExport(props.id, 'json') },
           { text: 'Cancel', role: 'cancel' },
         ]}
         onDidDismiss={() => props.onDismiss(undefined)}

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { page } from 'vitest/browser'
 import { MainScreen } from '../main_screen'
+import { setFileSharePort } from '../platform/file_share'
 import { recorderProvider } from '../providers/recorder_provider'
 import { resetAppStore } from '../providers/store'
 import {
@@ -10,6 +11,7 @@ import {
   type RecordingRow,
   setRecordingDatabase,
 } from '../services/recordings/recording_database'
+import { MemoryFileShare } from '../test/memory_file_share'
 import { probedRecordingDatabase } from '../test/probed_recording_database'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
@@ -28,6 +30,8 @@ afterEach(async () => {
   vi.useRealTimers()
   resetAppStore()
   setRecordingDatabase(undefined)
+  setFileSharePort(undefined)
+  for (const t of document.querySelectorAll('ion-toast')) t.remove()
   await db.delete()
 })
 
@@ -208,6 +212,35 @@ describe('the Recordings page', () => {
     await page.getByRole('button', { name: 'Save' }).click()
     await expect.poll(async () => (await db.recordings.get(2))?.name).toBe('Attic, east side')
     await expect.element(page.getByRole('heading', { name: 'Attic, east side' })).toBeVisible()
+  })
+})
+
+describe('exporting a recording', () => {
+  const toasts = () =>
+    [...document.querySelectorAll('ion-toast')].filter((t) => t.isConnected).map((t) => t.message)
+
+  test('the outcome is told once, also when the summary was left before the export ended', async () => {
+    await seed()
+    const files = new MemoryFileShare()
+    let answerShare: (result: 'shared') => void = () => {}
+    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
+    setFileSharePort(files)
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
+    await expect.poll(() => files.shared.length).toBe(1)
+    // Back to the list while the share sheet is still up.
+    const backs = page.getByRole('button', { name: 'Back' }).elements()
+    await page.elementLocator(backs[backs.length - 1]).click()
+    await expect.poll(() => page.getByTestId('recording-summary').elements().length).toBe(0)
+    answerShare('shared')
+    await expect.poll(toasts).toEqual(['Exported 6 samples'])
+    for (const t of document.querySelectorAll('ion-toast')) t.remove()
+    // Opened again, the summary does not tell it a second time.
+    await page.getByTestId('recording-item').first().click()
+    await expect.element(page.getByTestId('summary-networks')).toBeVisible()
+    expect(toasts()).toEqual([])
   })
 })
 
