@@ -165,7 +165,14 @@ export function RecordingSummaryPage(props: { id: number }) {
             <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
             Export
           </IonButton>
-          <IonButton fill="outline" size="small" color="danger" onClick={() => setDialog('delete')}>
+          {/* Deleted under a running export, the file would end where the samples went. */}
+          <IonButton
+            fill="outline"
+            size="small"
+            color="danger"
+            disabled={exportBusy}
+            onClick={() => setDialog('delete')}
+          >
             <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
             Delete
           </IonButton>

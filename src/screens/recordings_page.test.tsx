@@ -219,6 +219,27 @@ describe('exporting a recording', () => {
   const toasts = () =>
     [...document.querySelectorAll('ion-toast')].filter((t) => t.isConnected).map((t) => t.message)
 
+  // Deleted under a running export, the file came out cut short and was reported as exported.
+  test('Delete is off while the recording is being exported', async () => {
+    await seed()
+    const files = new MemoryFileShare()
+    let answerShare: (result: 'shared') => void = () => {}
+    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
+    setFileSharePort(files)
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    const del = page.getByRole('button', { name: 'Delete' })
+    await expect.element(del).toBeEnabled()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'JSON' }).click()
+    await expect.element(page.getByTestId('export-progress')).toBeVisible()
+    await expect.element(del).toBeDisabled()
+    await expect.poll(() => files.shared.length).toBe(1)
+    answerShare('shared')
+    await expect.element(del).toBeEnabled()
+    expect(await db.recordings.count()).toBe(2)
+  })
+
   test('the outcome is told once, also when the summary was left before the export ended', async () => {
     await seed()
     const files = new MemoryFileShare()
