@@ -202,6 +202,23 @@ describe('the Recordings page', () => {
     expect(await db.wifiSamples.count()).toBe(0)
   })
 
+  // An SSID may be 32 letters without a space: it pushed its level off the screen.
+  test('a long name without spaces wraps, and its level stays on screen', async () => {
+    await seed()
+    await db.wifiSamples.update((await db.wifiSamples.limit(1).primaryKeys())[0], { ssid: 'W'.repeat(32) })
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    const row = page.getByTestId('summary-networks').getByTestId('seen-row').first()
+    await expect.element(row).toMatchTextContent(/^W{32}-48 dBm/)
+    const box = row.element().getBoundingClientRect()
+    for (const span of row.element().querySelectorAll('.nv-seen-title span')) {
+      const r = span.getBoundingClientRect()
+      expect(r.left).toBeGreaterThanOrEqual(box.left)
+      expect(r.right).toBeLessThanOrEqual(box.right)
+      expect(span.scrollWidth).toBeLessThanOrEqual(Math.ceil(r.width))
+    }
+  })
+
   test('rename changes the name in the summary and the list', async () => {
     await seed()
     await renderScreen(<RecordingsPage />)
