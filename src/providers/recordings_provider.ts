@@ -153,6 +153,12 @@ export class RecordingsNotifier extends StateNotifier<RecordingsState> {
     if (this.state.summary !== undefined) this.state = { ...this.state, summary: undefined }
   }
 
+  /** An export (of any recording) is being written or shared. */
+  get isExporting(): boolean {
+    const running = this.state.export
+    return running !== undefined && (running.phase === 'writing' || running.phase === 'sharing')
+  }
+
   /**
    * Writes the recording to a file in chunks, then hands it to the share sheet. One at a time. Gives
    * the export as it ended, or undefined when none ran.
@@ -161,8 +167,7 @@ export class RecordingsNotifier extends StateNotifier<RecordingsState> {
     id: number,
     format: RecordingExportFormat,
   ): Promise<RecordingExportState | undefined> {
-    const running = this.state.export
-    if (running !== undefined && (running.phase === 'writing' || running.phase === 'sharing')) return
+    if (this.isExporting) return
     const recording = await this._db().recordings.get(id)
     if (recording === undefined) return
     const total = recording.wifiSampleCount + recording.cellSampleCount

@@ -8,6 +8,8 @@ import { snackBarMessenger } from './settings_tab_snack_bar'
 /** Runs the export and says how it went, also when the summary is gone by then. */
 export async function runRecordingExport(id: number, format: RecordingExportFormat): Promise<void> {
   const notifier = recordingsProvider.notifier()
+  // Another recording's export, left running when its summary was closed, goes on.
+  if (notifier.isExporting) return snackBarMessenger().show(plain('An export is already running'))
   const ended = await notifier.exportRecording(id, format)
   if (ended?.message === undefined) return
   const tone = ended.phase === 'done' ? success : ended.phase === 'failed' ? failure : plain

@@ -236,6 +236,30 @@ describe('exporting a recording', () => {
   const toasts = () =>
     [...document.querySelectorAll('ion-toast')].filter((t) => t.isConnected).map((t) => t.message)
 
+  test('an export asked for while another recording is being exported says so', async () => {
+    await seed()
+    const files = new MemoryFileShare()
+    let answerShare: (result: 'shared') => void = () => {}
+    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
+    setFileSharePort(files)
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
+    await expect.poll(() => files.shared.length).toBe(1)
+    const backs = page.getByRole('button', { name: 'Back' }).elements()
+    await page.elementLocator(backs[backs.length - 1]).click()
+    await expect.poll(() => page.getByTestId('recording-summary').elements().length).toBe(0)
+    await page.getByTestId('recording-item').nth(1).click()
+    await expect.element(page.getByRole('heading', { name: 'Ground floor' })).toBeVisible()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'JSON' }).click()
+    await expect.poll(toasts).toEqual(['An export is already running'])
+    answerShare('shared')
+    await expect.poll(toasts).toEqual(['Exported 6 samples'])
+    expect(files.files.map((f) => f.name)).toEqual([expect.stringMatching(/\.csv$/)])
+  })
+
   // Deleted under a running export, the file came out cut short and was reported as exported.
   test('Delete is off while the recording is being exported', async () => {
     await seed()
