@@ -219,6 +219,29 @@ describe('the Recordings page', () => {
     }
   })
 
+  // The export sheet's end of closing used to close whatever dialog had opened meanwhile.
+  test('Rename tapped while the export sheet is still closing stays open', async () => {
+    await seed()
+    setFileSharePort(new MemoryFileShare())
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await expect.element(page.getByRole('button', { name: 'JSON' })).toBeVisible()
+    const sheet = document.querySelector('ion-action-sheet') as HTMLIonActionSheetElement
+    const sheetClosed = sheet.onDidDismiss()
+    const json = [...sheet.querySelectorAll('button')].find((b) => b.textContent?.includes('JSON'))
+    const rename = [...document.querySelectorAll('ion-button')].find((b) => b.textContent === 'Rename')
+    // Both taps before the sheet has finished closing.
+    json?.click()
+    rename?.click()
+    await sheetClosed
+    // React takes the sheet's dismissal in a render of its own.
+    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
+    const alert = [...document.querySelectorAll('ion-alert')].find((a) => a.header === 'Rename recording')
+    expect(alert?.isOpen).toBe(true)
+    await expect.element(page.getByRole('textbox', { name: 'Name' })).toBeVisible()
+  })
+
   test('rename changes the name in the summary and the list', async () => {
     await seed()
     await renderScreen(<RecordingsPage />)
