@@ -36,9 +36,9 @@ export async function renameRecording(db: RecordingDatabase, id: number, name: s
 }
 
 /**
- * Deletes one recording's samples. Deleting through the index costs a request per sample (minutes for
- * a long recording); its keys come in long runs, as one recording is written at a time, and a run of
- * consecutive keys that are all its own is one key-range request.
+ * Deletes one recording's samples. Deleting through the index costs a request per sample (tens of
+ * seconds for a long recording); its keys come in long runs, as one recording is written at a time,
+ * and a run of consecutive keys that are all its own is one key-range request.
  */
 async function deleteSamples(table: Table<{ id?: number }, number>, recording: number): Promise<void> {
   const keys = await table
