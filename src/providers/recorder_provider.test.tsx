@@ -5,8 +5,12 @@ import { captureDebugLog } from '../platform/debug_log'
 import { type AppLifecycleState, manualLifecycleSource, setLifecycleSource } from '../platform/lifecycle'
 import { memoryPreferences, setPreferencesStore } from '../platform/preferences'
 import { setPlatformHost } from '../platform/radio'
-import type { RecordingDatabase, WifiSampleRow } from '../services/recordings/recording_database'
-import { samplePages } from '../services/recordings/recording_queries'
+import {
+  newRecordingRow,
+  type RecordingDatabase,
+  type WifiSampleRow,
+} from '../services/recordings/recording_database'
+import { deleteRecording, samplePages } from '../services/recordings/recording_queries'
 import { wifiSampleBytes } from '../services/recordings/recording_rows'
 import { probedRecordingDatabase, type WriteProbe } from '../test/probed_recording_database'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
@@ -279,6 +283,28 @@ describe('stopping by itself', () => {
     await recorder.start()
     expect(recorder.state).toMatchObject({ status: 'idle', message: recorderTexts.limitBeforeStart })
     expect(await db.recordings.count()).toBe(1)
+  })
+  test('old recordings deleted while recording no longer count against the limit', async () => {
+    const recorder = await launch(wifiSampleBytes * 8)
+    const old = await db.recordings.add({
+      ...newRecordingRow('Old', 0),
+      endedAt: 1,
+      bytes: wifiSampleBytes * 4,
+    })
+    await recorder.start()
+    host.emit('wifi', wifiEvent([-40, -60, -70]))
+    await tick(1000)
+    await recorder.whenWritten()
+    await deleteRecording(db, old)
+    recorder.touch()
+    await tick(0)
+    host.emit('wifi', wifiEvent([-41, -61, -71]))
+    await tick(1000)
+    await recorder.whenWritten()
+    await tick(0)
+    // 6 samples of the 8 the limit allows, now that the old recording is gone.
+    expect(recorder.state).toMatchObject({ status: 'recording', message: undefined })
+    await recorder.stop()
   })
 })
 

@@ -215,6 +215,16 @@ export class RecorderNotifier extends StateNotifier<RecorderState> {
   /** Something else changed the stored recordings (rename, delete): lists read again. */
   touch(): void {
     this.state = this.state.with({ revision: this.state.revision + 1 })
+    // Old recordings deleted while this one runs no longer count against the limit.
+    const id = this.state.recordingId
+    if (this.state.status === 'recording')
+      void listRecordings(this._db()).then(
+        (recordings) => {
+          if (this.state.recordingId === id)
+            this._otherBytes = spaceUsedBytes(recordings.filter((r) => r.id !== id))
+        },
+        (error) => debugLog(`Recordings check failed: ${errorText(error)}`),
+      )
   }
 
   /** The process ends: what is not written yet is lost, as it would be when the app is killed. */

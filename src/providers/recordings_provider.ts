@@ -153,10 +153,21 @@ export class RecordingsNotifier extends StateNotifier<RecordingsState> {
     if (this.state.summary !== undefined) this.state = { ...this.state, summary: undefined }
   }
 
-  /** Writes the recording to a file in chunks, then hands it to the share sheet. One at a time. */
-  async exportRecording(id: number, format: RecordingExportFormat): Promise<void> {
+  /** An export (of any recording) is being written or shared. */
+  get isExporting(): boolean {
     const running = this.state.export
-    if (running !== undefined && (running.phase === 'writing' || running.phase === 'sharing')) return
+    return running !== undefined && (running.phase === 'writing' || running.phase === 'sharing')
+  }
+
+  /**
+   * Writes the recording to a file in chunks, then hands it to the share sheet. One at a time. Gives
+   * the export as it ended, or undefined when none ran.
+   */
+  async exportRecording(
+    id: number,
+    format: RecordingExportFormat,
+  ): Promise<RecordingExportState | undefined> {
+    if (this.isExporting) return
     const recording = await this._db().recordings.get(id)
     if (recording === undefined) return
     const total = recording.wifiSampleCount + recording.cellSampleCount
@@ -207,6 +218,7 @@ export class RecordingsNotifier extends StateNotifier<RecordingsState> {
     } finally {
       if (this._exportAbort === abort) this._exportAbort = undefined
     }
+    return current
   }
 
   cancelExport(): void {

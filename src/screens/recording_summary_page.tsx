@@ -2,14 +2,14 @@
 // rename, export and delete (delete asks first).
 import { IonActionSheet, IonAlert, IonButton, IonContent, IonIcon, IonProgressBar } from '@ionic/react'
 import { createOutline, shareOutline, trashOutline } from 'ionicons/icons'
-import { memo, useEffect, useState } from 'react'
+import { memo, useCallback, useEffect, useState } from 'react'
 import { recorderProvider } from '../providers/recorder_provider'
 import { recordingsProvider } from '../providers/recordings_provider'
 import { useWatch } from '../providers/watch'
 import type { RecordingRow } from '../services/recordings/recording_database'
 import { usePageStack } from '../widgets/page_stack'
 import { PushedPageHeader } from '../widgets/pushed_page_header'
-import { RecordingExportPanel } from './recording_export_panel'
+import { RecordingExportPanel, runRecordingExport } from './recording_export_panel'
 import { countText, dateTimeText, durationText, sizeText, timeText } from './recording_formats'
 import { SeenSection } from './recording_summary_lists'
 import { recordingDurationMs } from './recordings_page'
@@ -50,6 +50,7 @@ const SummaryDialogs = memo(function SummaryDialogs(props: {
   name: string
   total: number
   dialog: Dialog
+  /** `dialog` has closed. */
   onDismiss: (dialog: Dialog) => void
 }) {
   const notifier = recordingsProvider.notifier()
@@ -74,17 +75,17 @@ const SummaryDialogs = memo(function SummaryDialogs(props: {
             handler: (values: { name?: string }) => void notifier.rename(props.id, values.name ?? ''),
           },
         ]}
-        onDidDismiss={() => props.onDismiss(undefined)}
+        onDidDismiss={() => props.onDismiss('rename')}
       />
       <IonActionSheet
         isOpen={props.dialog === 'export'}
         header="Export recording"
         buttons={[
-          { text: 'CSV (one row per sample)', handler: () => void notifier.exportRecording(props.id, 'csv') },
-          { text: 'JSON', handler: () => void notifier.exportRecording(props.id, 'json') },
+          { text: 'CSV (one row per sample)', handler: () => void runRecordingExport(props.id, 'csv') },
+          { text: 'JSON', handler: () => void runRecordingExport(props.id, 'json') },
           { text: 'Cancel', role: 'cancel' },
         ]}
-        onDidDismiss={() => props.onDismiss(undefined)}
+        onDidDismiss={() => props.onDismiss('export')}
       />
       <IonAlert
         isOpen={props.dialog === 'delete'}
@@ -100,7 +101,7 @@ const SummaryDialogs = memo(function SummaryDialogs(props: {
             },
           },
         ]}
-        onDidDismiss={() => props.onDismiss(undefined)}
+        onDidDismiss={() => props.onDismiss('delete')}
       />
     </>
   )
@@ -112,6 +113,8 @@ export function RecordingSummaryPage(props: { id: number }) {
   const recorder = useWatch(recorderProvider)
   const notifier = recordingsProvider.notifier()
   const [dialog, setDialog] = useState<Dialog>(undefined)
+  // A dialog ends closing after its animation: by then another may have opened, which stays.
+  const closed = useCallback((which: Dialog) => setDialog((open) => (open === which ? undefined : open)), [])
   const recording = state.recordings?.find((r) => r.id === id)
   const summary = state.summary?.recordingId === id ? state.summary : undefined
   const exporting = state.export?.recordingId === id ? state.export : undefined
@@ -165,7 +168,14 @@ export function RecordingSummaryPage(props: { id: number }) {
             <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
             Export
           </IonButton>
-          <IonButton fill="outline" size="small" color="danger" onClick={() => setDialog('delete')}>
+          {/* Deleted under a running export, the file would end where the samples went. */}
+          <IonButton
+            fill="outline"
+            size="small"
+            color="danger"
+            disabled={exportBusy}
+            onClick={() => setDialog('delete')}
+          >
             <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
             Delete
           </IonButton>
@@ -196,7 +206,7 @@ export function RecordingSummaryPage(props: { id: number }) {
         )}
       </IonContent>
 
-      <SummaryDialogs id={id} name={recording.name} total={total} dialog={dialog} onDismiss={setDialog} />
+      <SummaryDialogs id={id} name={recording.name} total={total} dialog={dialog} onDismiss={closed} />
     </>
   )
 }

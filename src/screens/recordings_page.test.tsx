@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { page } from 'vitest/browser'
 import { MainScreen } from '../main_screen'
+import { setFileSharePort } from '../platform/file_share'
 import { recorderProvider } from '../providers/recorder_provider'
 import { resetAppStore } from '../providers/store'
 import {
@@ -10,6 +11,7 @@ import {
   type RecordingRow,
   setRecordingDatabase,
 } from '../services/recordings/recording_database'
+import { MemoryFileShare } from '../test/memory_file_share'
 import { probedRecordingDatabase } from '../test/probed_recording_database'
 import { renderScreen } from '../test/render_screen'
 import { ScriptedRadioHost } from '../test/scripted_radio_host'
@@ -28,6 +30,8 @@ afterEach(async () => {
   vi.useRealTimers()
   resetAppStore()
   setRecordingDatabase(undefined)
+  setFileSharePort(undefined)
+  for (const t of document.querySelectorAll('ion-toast')) t.remove()
   await db.delete()
 })
 
@@ -198,6 +202,46 @@ describe('the Recordings page', () => {
     expect(await db.wifiSamples.count()).toBe(0)
   })
 
+  // An SSID may be 32 letters without a space: it pushed its level off the screen.
+  test('a long name without spaces wraps, and its level stays on screen', async () => {
+    await seed()
+    await db.wifiSamples.update((await db.wifiSamples.limit(1).primaryKeys())[0], { ssid: 'W'.repeat(32) })
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    const row = page.getByTestId('summary-networks').getByTestId('seen-row').first()
+    await expect.element(row).toMatchTextContent(/^W{32}-48 dBm/)
+    const box = row.element().getBoundingClientRect()
+    for (const span of row.element().querySelectorAll('.nv-seen-title span')) {
+      const r = span.getBoundingClientRect()
+      expect(r.left).toBeGreaterThanOrEqual(box.left)
+      expect(r.right).toBeLessThanOrEqual(box.right)
+      expect(span.scrollWidth).toBeLessThanOrEqual(Math.ceil(r.width))
+    }
+  })
+
+  // The export sheet's end of closing used to close whatever dialog had opened meanwhile.
+  test('Rename tapped while the export sheet is still closing stays open', async () => {
+    await seed()
+    setFileSharePort(new MemoryFileShare())
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await expect.element(page.getByRole('button', { name: 'JSON' })).toBeVisible()
+    const sheet = document.querySelector('ion-action-sheet') as HTMLIonActionSheetElement
+    const sheetClosed = sheet.onDidDismiss()
+    const json = [...sheet.querySelectorAll('button')].find((b) => b.textContent?.includes('JSON'))
+    const rename = [...document.querySelectorAll('ion-button')].find((b) => b.textContent === 'Rename')
+    // Both taps before the sheet has finished closing.
+    json?.click()
+    rename?.click()
+    await sheetClosed
+    // React takes the sheet's dismissal in a render of its own.
+    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
+    const alert = [...document.querySelectorAll('ion-alert')].find((a) => a.header === 'Rename recording')
+    expect(alert?.isOpen).toBe(true)
+    await expect.element(page.getByRole('textbox', { name: 'Name' })).toBeVisible()
+  })
+
   test('rename changes the name in the summary and the list', async () => {
     await seed()
     await renderScreen(<RecordingsPage />)
@@ -208,6 +252,80 @@ describe('the Recordings page', () => {
     await page.getByRole('button', { name: 'Save' }).click()
     await expect.poll(async () => (await db.recordings.get(2))?.name).toBe('Attic, east side')
     await expect.element(page.getByRole('heading', { name: 'Attic, east side' })).toBeVisible()
+  })
+})
+
+describe('exporting a recording', () => {
+  const toasts = () =>
+    [...document.querySelectorAll('ion-toast')].filter((t) => t.isConnected).map((t) => t.message)
+
+  test('an export asked for while another recording is being exported says so', async () => {
+    await seed()
+    const files = new MemoryFileShare()
+    let answerShare: (result: 'shared') => void = () => {}
+    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
+    setFileSharePort(files)
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
+    await expect.poll(() => files.shared.length).toBe(1)
+    const backs = page.getByRole('button', { name: 'Back' }).elements()
+    await page.elementLocator(backs[backs.length - 1]).click()
+    await expect.poll(() => page.getByTestId('recording-summary').elements().length).toBe(0)
+    await page.getByTestId('recording-item').nth(1).click()
+    await expect.element(page.getByRole('heading', { name: 'Ground floor' })).toBeVisible()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'JSON' }).click()
+    await expect.poll(toasts).toEqual(['An export is already running'])
+    answerShare('shared')
+    await expect.poll(toasts).toEqual(['Exported 6 samples'])
+    expect(files.files.map((f) => f.name)).toEqual([expect.stringMatching(/\.csv$/)])
+  })
+
+  // Deleted under a running export, the file came out cut short and was reported as exported.
+  test('Delete is off while the recording is being exported', async () => {
+    await seed()
+    const files = new MemoryFileShare()
+    let answerShare: (result: 'shared') => void = () => {}
+    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
+    setFileSharePort(files)
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    const del = page.getByRole('button', { name: 'Delete' })
+    await expect.element(del).toBeEnabled()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'JSON' }).click()
+    await expect.element(page.getByTestId('export-progress')).toBeVisible()
+    await expect.element(del).toBeDisabled()
+    await expect.poll(() => files.shared.length).toBe(1)
+    answerShare('shared')
+    await expect.element(del).toBeEnabled()
+    expect(await db.recordings.count()).toBe(2)
+  })
+
+  test('the outcome is told once, also when the summary was left before the export ended', async () => {
+    await seed()
+    const files = new MemoryFileShare()
+    let answerShare: (result: 'shared') => void = () => {}
+    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
+    setFileSharePort(files)
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
+    await expect.poll(() => files.shared.length).toBe(1)
+    // Back to the list while the share sheet is still up.
+    const backs = page.getByRole('button', { name: 'Back' }).elements()
+    await page.elementLocator(backs[backs.length - 1]).click()
+    await expect.poll(() => page.getByTestId('recording-summary').elements().length).toBe(0)
+    answerShare('shared')
+    await expect.poll(toasts).toEqual(['Exported 6 samples'])
+    for (const t of document.querySelectorAll('ion-toast')) t.remove()
+    // Opened again, the summary does not tell it a second time.
+    await page.getByTestId('recording-item').first().click()
+    await expect.element(page.getByTestId('summary-networks')).toBeVisible()
+    expect(toasts()).toEqual([])
   })
 })
 

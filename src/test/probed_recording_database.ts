@@ -8,6 +8,8 @@ export interface WriteProbe {
   readonly writes: { readonly at: number; readonly stores: readonly string[] }[]
   /** 'samples': writes to the sample tables fail; 'all': every write fails. */
   refuse: 'none' | 'samples' | 'all'
+  /** Every write request that reached the database: its table and kind. */
+  readonly mutations: { readonly table: string; readonly type: string }[]
 }
 
 let serial = 0
@@ -17,7 +19,7 @@ export function probedRecordingDatabase(): { db: RecordingDatabase; probe: Write
   const db = new RecordingDatabase(
     `norvanta-recordings-test-${Date.now()}-${serial++}-${crypto.randomUUID()}`,
   )
-  const probe: WriteProbe = { writes: [], refuse: 'none' }
+  const probe: WriteProbe = { writes: [], refuse: 'none', mutations: [] }
   db.use({
     stack: 'dbcore',
     name: 'write-probe',
@@ -36,6 +38,7 @@ export function probedRecordingDatabase(): { db: RecordingDatabase; probe: Write
               probe.refuse === 'all' || (probe.refuse === 'samples' && tableName !== 'recordings')
             if (refused)
               return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+            probe.mutations.push({ table: tableName, type: request.type })
             return table.mutate(request)
           },
         }

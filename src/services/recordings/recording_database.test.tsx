@@ -1,8 +1,14 @@
 // Schema upgrades and paged reads against real IndexedDB (Chromium).
 import { Dexie } from 'dexie'
 import { afterEach, describe, expect, test } from 'vitest'
-import { type CellSampleRow, RecordingDatabase, type WifiSampleRow } from './recording_database'
-import { samplePages } from './recording_queries'
+import { probedRecordingDatabase } from '../../test/probed_recording_database'
+import {
+  type CellSampleRow,
+  newRecordingRow,
+  RecordingDatabase,
+  type WifiSampleRow,
+} from './recording_database'
+import { deleteRecording, samplePages } from './recording_queries'
 
 const opened: RecordingDatabase[] = []
 let serial = 0
@@ -151,5 +157,65 @@ describe('paged reads in time order', () => {
     const pages: CellSampleRow[][] = []
     for await (const page of samplePages<CellSampleRow>(db.cellSamples, 9)) pages.push(page)
     expect(pages).toEqual([])
+  })
+})
+
+describe('deleting a recording', () => {
+  const sample = (recording: number, time: number): WifiSampleRow => ({
+    recording,
+    time,
+    bssid: 'aa:bb',
+    ssid: '',
+    frequencyMHz: 2412,
+    channel: 1,
+    widthMHz: 20,
+    levelDbm: -50,
+    security: 'WPA2',
+    capabilities: '',
+  })
+  const cell = (recording: number, time: number): CellSampleRow => ({
+    recording,
+    time,
+    simSlot: 0,
+    type: 'LTE',
+    cellKey: 'LTE|262|01|77|5|12|1300',
+    mcc: '262',
+    mnc: '01',
+    cellId: 77,
+    areaCode: 5,
+    pci: 12,
+    channelNumber: 1300,
+    bandLabel: 'Band 3',
+    levelDbm: -90,
+  })
+
+  // One request per 200 samples made a long recording's delete take seconds per 100,000 samples.
+  test('every sample of the recording goes, in a request per run of rows; the other recording keeps all of its', async () => {
+    const { db, probe } = probedRecordingDatabase()
+    opened.push(db)
+    await db.recordings.bulkAdd([
+      { ...newRecordingRow('Hall', 0), id: 1 },
+      { ...newRecordingRow('Loft', 0), id: 2 },
+    ])
+    const wifi = Array.from({ length: 2000 }, (_, i) => sample(1, i))
+    // Rows of the other recording in between, then more of the first: its keys are two runs.
+    wifi.push(...Array.from({ length: 5 }, (_, i) => sample(2, i)), sample(1, 3000), sample(1, 3001))
+    await db.wifiSamples.bulkAdd(wifi)
+    await db.cellSamples.bulkAdd([cell(2, 0), cell(1, 0), cell(1, 1), cell(2, 1)])
+    probe.mutations.length = 0
+
+    await deleteRecording(db, 1)
+
+    expect((await db.recordings.toArray()).map((r) => r.name)).toEqual(['Loft'])
+    expect((await db.wifiSamples.toArray()).map((r) => [r.recording, r.time])).toEqual(
+      [0, 1, 2, 3, 4].map((t) => [2, t]),
+    )
+    expect((await db.cellSamples.toArray()).map((r) => [r.recording, r.time])).toEqual([
+      [2, 0],
+      [2, 1],
+    ])
+    const requests = (table: string) => probe.mutations.filter((m) => m.table === table).length
+    expect(requests('wifiSamples')).toBe(2)
+    expect(requests('cellSamples')).toBe(1)
   })
 })

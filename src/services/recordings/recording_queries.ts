@@ -35,10 +35,32 @@ export async function renameRecording(db: RecordingDatabase, id: number, name: s
   await db.recordings.update(id, { name })
 }
 
+/**
+ * Deletes one recording's samples. Deleting through the index costs a request per sample (tens of
+ * seconds for a long recording); its keys come in long runs, as one recording is written at a time,
+ * and a run of consecutive keys that are all its own is one key-range request.
+ */
+async function deleteSamples(table: Table<{ id?: number }, number>, recording: number): Promise<void> {
+  const keys = await table
+    .where('[recording+time]')
+    .between([recording, Dexie.minKey], [recording, Dexie.maxKey])
+    .primaryKeys()
+  keys.sort((a, b) => a - b)
+  let first = 0
+  for (let i = 1; i <= keys.length; i++) {
+    if (i < keys.length && keys[i] === keys[i - 1] + 1) continue
+    await table
+      .where('id')
+      .between(keys[first], keys[i - 1], true, true)
+      .delete()
+    first = i
+  }
+}
+
 export async function deleteRecording(db: RecordingDatabase, id: number): Promise<void> {
   await db.transaction('rw', db.recordings, db.wifiSamples, db.cellSamples, async () => {
-    await db.wifiSamples.where('[recording+time]').between([id, Dexie.minKey], [id, Dexie.maxKey]).delete()
-    await db.cellSamples.where('[recording+time]').between([id, Dexie.minKey], [id, Dexie.maxKey]).delete()
+    await deleteSamples(db.wifiSamples, id)
+    await deleteSamples(db.cellSamples, id)
     await db.recordings.delete(id)
   })
 }
