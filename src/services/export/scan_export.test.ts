@@ -83,6 +83,8 @@ const simRecords: Record<string, unknown>[] = [
     dbm: -95,
   },
   { subId: 2, slot: 1, isEmbedded: true, carrier: '=cmd|calc', dbm: 2147483647, futureKey: [1, 2] },
+  // 0 is the host's "no level" for a SIM.
+  { subId: 3, slot: 2, carrier: 'Orange', dbm: 0 },
 ]
 
 function snapshotOf(wifi: Record<string, unknown>[]): ScanSnapshot {
@@ -246,6 +248,7 @@ describe('CSV export', () => {
     expect(sims.rows.map((r) => [r.sim, r.display_name, r.carrier, r.signal_dbm])).toEqual([
       ['SIM 1', snapshot.sims[0].displayName, 'Telekom.de', '-95'],
       ['eSIM', guarded(snapshot.sims[1].displayName), "'=cmd|calc", ''],
+      ['SIM 3', snapshot.sims[2].displayName, 'Orange', ''],
     ])
     expect(sims.rows[0].registered_cell_label).toBe(snapshot.sims[0].registeredCellLabel)
   })

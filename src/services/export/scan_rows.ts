@@ -1,6 +1,6 @@
 // The columns of exported readings: one list per kind, shared by the CSV rows and the JSON records
 // (and by recordings), so a column means the same everywhere. Names are snake_case with units.
-import { type CellReading, unavailable } from '../../models/cell_reading'
+import type { CellReading } from '../../models/cell_reading'
 import { hostRecordOf } from '../../models/host_record'
 import type { JsonRecord } from '../../models/json_fields'
 import type { SimInfo } from '../../models/sim_info'
@@ -130,7 +130,8 @@ const simColumns: readonly Column<SimInfo>[] = [
   sent('data_network_type', (s) => s.dataNetworkType),
   sent('registered_cell', (s) => s.registeredCell),
   derived('registered_cell_label', (s) => s.registeredCellLabel),
-  sent('signal_dbm', (s) => (s.dbm === undefined || s.dbm === unavailable ? null : s.dbm)),
+  // The host's 0 and its unavailable marker are no level, as the SIM card reads them.
+  sent('signal_dbm', (s) => s.knownDbm ?? null),
 ]
 
 const names = <T>(columns: readonly Column<T>[]) => Object.freeze(columns.map((c) => c.name))
