@@ -210,11 +210,11 @@ describe('Wi-Fi passes', () => {
     host.reply('getWifiScanResults', wifiJson(-60))
     const notifier = await start()
     host.reply('startWifiScan', false)
-    expect(await notifier.rescanWifi()).toBe(false)
+    expect(await notifier.rescanWifi()).toBe('refused')
     expect(state().error).toBe('Android rejected the scan request (throttled)')
     expect(state().isScanningWifi).toBe(false)
     host.reply('startWifiScan', true)
-    expect(await notifier.rescanWifi()).toBe(true)
+    expect(await notifier.rescanWifi()).toBe('started')
   })
 
   test('a request that throws: logged, and the error text only while no result is held', async () => {
@@ -230,7 +230,8 @@ describe('Wi-Fi passes', () => {
     expect(state().isScanningWifi).toBe(false)
 
     host.reply('getWifiScanResults', wifiJson(-60))
-    await notifier.rescanWifi()
+    // The caller learns the request failed: the list it shows is only the cached one.
+    expect(await notifier.rescanWifi()).toBe('failed')
     expect(state().error).toBeUndefined()
     expect(state().isScanningWifi).toBe(false)
   })

@@ -21,6 +21,9 @@ const locationPermissionWaitMs = 2_000
 const phonePermissionFetchDelaysMs = [2_000, 6_000] as const
 const maxWifiIntervalSeconds = 3600
 
+/** How a scan request went: Android took it, refused it (its throttle), or the request failed. */
+export type WifiScanStart = 'started' | 'refused' | 'failed'
+
 type SignalHistory = RollingBuffer<TimestampedValue>
 
 interface NetworkScannerFields {
@@ -299,19 +302,19 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
   }
 
   /** Resolves false when the host refused the scan request (Android's throttle), else true. */
-  private async _performWifiScan(force = false): Promise<boolean> {
+  private async _performWifiScan(force = false): Promise<WifiScanStart> {
     const epoch = this._epoch
-    if (!this._live(epoch)) return true
+    if (!this._live(epoch)) return 'started'
     try {
       const cached = await NetworkScanner.scanWifiOnce()
       // A reply that comes after a pause must not refill the emptied list.
-      if (!this._live(epoch)) return true
+      if (!this._live(epoch)) return 'started'
       if (cached.length > 0) this._updateWifiReadings(cached)
     } catch (error) {
       debugLog(`Cached WiFi scan results error: ${errorText(error)}`)
     }
     // A pass still waiting when the notifier went away or paused must not spend a scan request.
-    if (!this._live(epoch)) return true
+    if (!this._live(epoch)) return 'started'
 
     // The interval timer also runs while the permission or location checks keep scanning stopped: its
     // passes must not hide the check's error behind a spinner or a scan error that Retry cannot mend.
@@ -325,11 +328,11 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       if (!force && !due) {
         if (this.state.currentWifiReadings.length > 0)
           this.state = this.state.copyWith({ isScanningWifi: false })
-        return true
+        return 'started'
       }
       this._lastWifiScanRequest = now
-      if (await NetworkScanner.startWifiScan()) return true
-      if (!this._live(epoch)) return true
+      if (await NetworkScanner.startWifiScan()) return 'started'
+      if (!this._live(epoch)) return 'started'
 
       debugLog('WiFi scan start returned false (possibly throttled)')
       if (force) {
@@ -352,10 +355,10 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
           })
         }
       }
-      return false
+      return 'refused'
     } catch (error) {
       debugLog(`WiFi scan start error: ${errorText(error)}`)
-      if (!this._live(epoch) || (stopped && !force)) return true
+      if (!this._live(epoch) || (stopped && !force)) return 'failed'
       if (this.state.currentWifiReadings.length === 0) {
         this.state = this.state.copyWith({
           isScanningWifi: false,
@@ -364,7 +367,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
       } else {
         this.state = this.state.copyWith({ isScanningWifi: false })
       }
-      return true
+      return 'failed'
     }
   }
 
@@ -442,10 +445,10 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     for (const ms of phonePermissionFetchDelaysMs) this._later(ms, () => void this._fetchCellInfo())
   }
 
-  /** A scan the user asked for; resolves false when Android refused it (its throttle). */
-  async rescanWifi(): Promise<boolean> {
+  /** A scan the user asked for; resolves how the request went. */
+  async rescanWifi(): Promise<WifiScanStart> {
     // A paused app scans nothing; the resume fetches afresh.
-    if (this._paused) return true
+    if (this._paused) return 'started'
     this.state = this.state.copyWith({ isScanningWifi: true })
     return this._performWifiScan(true)
   }

@@ -513,22 +513,29 @@ test.each([
   expect(document.querySelector('ion-toast')).toBeNull()
 })
 
-test('a pull that Android refuses says so over the list it leaves as it was', async () => {
+test.each([
+  [
+    'Android refuses',
+    (host: ScriptedRadioHost) => host.reply('startWifiScan', () => Promise.resolve(false)),
+    'Android did not start a new scan: it allows four every two minutes. The list shows the latest results.',
+  ],
+  [
+    'fails to start',
+    (host: ScriptedRadioHost) => host.fail('startWifiScan', 'busy'),
+    'Could not start a new scan. The list shows the latest results.',
+  ],
+])('a pull that %s says so over the list it leaves as it was', async (_, script, text) => {
   const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => t.message)
   const host = wifiHost([ap('Home', -50)])
   await renderScreen(<WifiTab />, { host })
   await deliver(host, [ap('Home', -50)])
   const where = panel('2.4 GHz')
   await showsOnly(where, 'wifi-network-list')
-  host.reply('startWifiScan', () => Promise.resolve(false))
+  script(host)
 
   await pull(where)
   await vi.waitFor(() => expect(refreshing(where)).toBe(false))
-  await vi.waitFor(() =>
-    expect(toasts()).toContain(
-      'Android did not start a new scan: it allows four every two minutes. The list shows the latest results.',
-    ),
-  )
+  await vi.waitFor(() => expect(toasts()).toContain(text))
   await showsOnly(where, 'wifi-network-list')
   for (const t of document.querySelectorAll('ion-toast')) t.remove()
 })

@@ -19,7 +19,7 @@ import {
   wifiReadingsByBandProvider,
 } from '../providers/derived_views'
 import { plain } from '../providers/flow_messages'
-import { networkScannerProvider } from '../providers/network_scanner_provider'
+import { networkScannerProvider, type WifiScanStart } from '../providers/network_scanner_provider'
 import { useWatch } from '../providers/watch'
 import { wifiFilterProvider } from '../providers/wifi_filter_provider'
 import { filteredWifiReadingsByBandProvider, wifiCardsByBandProvider } from '../providers/wifi_filter_views'
@@ -38,8 +38,11 @@ import { TabController } from './wifi_tab_controller'
 import './wifi_tab.css'
 import { ScrollContent } from '../widgets/scroll_content'
 
-const scanRefusedText =
-  'Android did not start a new scan: it allows four every two minutes. The list shows the latest results.'
+const scanNotStartedText: Record<Exclude<WifiScanStart, 'started'>, string> = {
+  refused:
+    'Android did not start a new scan: it allows four every two minutes. The list shows the latest results.',
+  failed: 'Could not start a new scan. The list shows the latest results.',
+}
 
 const _bands: readonly WifiBand[] = [WifiBand.band2_4GHz, WifiBand.band5GHz, WifiBand.band6GHz]
 
@@ -245,18 +248,19 @@ const BandPageBody = memo(function BandPageBody(props: { band: WifiBand; page: B
     [stack],
   )
 
-  // A refused scan leaves a list as it was, which would look like a scan that found the same; an
-  // empty page shows the refusal itself.
+  // A scan that did not start leaves a list as it was, which would look like a scan that found the
+  // same; an empty page shows the refusal or the error itself.
   const listShown = page.kind === 'list' || page.kind === 'no-match'
   const onRefresh = useCallback(
     async (event: CustomEvent<RefresherEventDetail>) => {
-      let started = true
+      let outcome: WifiScanStart = 'started'
       try {
-        started = await networkScannerProvider.notifier().rescanWifi()
+        outcome = await networkScannerProvider.notifier().rescanWifi()
       } finally {
         if (mounted.current) event.detail.complete()
       }
-      if (!started && mounted.current && listShown) snackBarMessenger().show(plain(scanRefusedText))
+      if (outcome !== 'started' && mounted.current && listShown)
+        snackBarMessenger().show(plain(scanNotStartedText[outcome]))
     },
     [mounted, listShown],
   )
