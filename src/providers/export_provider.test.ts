@@ -116,6 +116,26 @@ describe('exportNotice', () => {
   ])('%o', (outcome, message, tone) => {
     expect(exportNotice(outcome)).toEqual({ message, tone, durationMs: 4000 })
   })
+
+  // A tablet without a modem has Wi-Fi rows: "no scan results so far" would be untrue there.
+  test.each<[string, ScanSnapshot, ExportKind[], string]>([
+    ['nothing heard at all', empty, ['cells', 'sims'], 'Nothing to export yet: no scan results so far'],
+    [
+      'Wi-Fi heard, cells and SIMs chosen',
+      { ...empty, wifi: full.wifi },
+      ['sims', 'cells'],
+      'Nothing to export: no cells or SIMs in this scan',
+    ],
+    [
+      'SIMs heard, Wi-Fi chosen',
+      { ...empty, sims: full.sims },
+      ['wifi'],
+      'Nothing to export: no Wi-Fi networks in this scan',
+    ],
+  ])('an export with no rows to write, %s', async (_name, snapshot, kinds, message) => {
+    const { notifier } = setup(snapshot)
+    expect(exportNotice(await notifier.exportScan('csv', kinds)).message).toBe(message)
+  })
 })
 
 describe('ExportNotifier with a worker', () => {

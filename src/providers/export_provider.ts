@@ -8,6 +8,7 @@ import {
   type ExportAppInfo,
   type ExportFormat,
   type ExportKind,
+  exportKinds,
   hasExportRows,
   type ScanSnapshot,
   writeScanCsv,
@@ -27,10 +28,17 @@ export type ExportOutcome =
   | { readonly kind: 'exported'; readonly fileCount: number }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'nothingChosen' }
-  | { readonly kind: 'noData' }
+  /** `emptyKinds`: the chosen kinds, when the scan has rows of other kinds. */
+  | { readonly kind: 'noData'; readonly emptyKinds?: readonly ExportKind[] }
   | { readonly kind: 'busy' }
   | { readonly kind: 'writeFailed'; readonly error: string }
   | { readonly kind: 'shareFailed'; readonly error: string }
+
+const kindNames: { readonly [K in ExportKind]: string } = {
+  wifi: 'Wi-Fi networks',
+  cells: 'cells',
+  sims: 'SIMs',
+}
 
 /** What the user is told about an outcome, as a snack bar. Cancelling is the user's choice, not an error. */
 export function exportNotice(outcome: ExportOutcome): SnackBar {
@@ -44,7 +52,12 @@ export function exportNotice(outcome: ExportOutcome): SnackBar {
     case 'nothingChosen':
       return failure('Choose at least one kind of data to export')
     case 'noData':
-      return failure('Nothing to export yet: no scan results so far')
+      // Said only when nothing at all was heard: with rows of other kinds at hand it would be untrue.
+      return outcome.emptyKinds === undefined
+        ? failure('Nothing to export yet: no scan results so far')
+        : failure(
+            `Nothing to export: no ${outcome.emptyKinds.map((k) => kindNames[k]).join(' or ')} in this scan`,
+          )
     case 'busy':
       return plain('An export is already running')
     case 'writeFailed':
@@ -96,7 +109,11 @@ export class ExportNotifier extends StateNotifier<ExportState> {
     if (kinds.length === 0) return { kind: 'nothingChosen' }
     // The lists are immutable, so later scans cannot change what is being written.
     const snapshot = this._deps.snapshot()
-    if (!hasExportRows(snapshot, kinds)) return { kind: 'noData' }
+    if (!hasExportRows(snapshot, kinds)) {
+      return hasExportRows(snapshot, exportKinds)
+        ? { kind: 'noData', emptyKinds: exportKinds.filter((k) => kinds.includes(k)) }
+        : { kind: 'noData' }
+    }
     this.state = { busy: true }
     try {
       // Let the tap's own work (the sheet closing) reach the screen before the rows are built.

@@ -204,7 +204,10 @@ export class RecordingsNotifier extends StateNotifier<RecordingsState> {
       const shared = await port.share([file], recording.name)
       set(
         shared === 'shared'
-          ? { phase: 'done', message: `Exported ${written.toLocaleString('en')} samples` }
+          ? {
+              phase: 'done',
+              message: `Exported ${written.toLocaleString('en')} ${written === 1 ? 'sample' : 'samples'}`,
+            }
           : { phase: 'cancelled', message: 'Export cancelled' },
       )
     } catch (error) {

@@ -17,6 +17,8 @@ describe('recording texts', () => {
   test.each([
     [812, '812 B'],
     [4300, '4.2 kB'],
+    [1024 * 1024 - 60, '1023.9 kB'],
+    [1024 * 1024 - 1, '1.0 MB'],
     [200 * 1024 * 1024, '200.0 MB'],
   ])('%i bytes read %s', (bytes, text) => expect(sizeText(bytes)).toBe(text))
 

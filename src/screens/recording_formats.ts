@@ -26,7 +26,9 @@ export function durationText(ms: number): string {
 /** "812 B", "4.2 kB", "12.3 MB" (powers of 1024, as the 200 MB limit counts). */
 export function sizeText(bytes: number): string {
   if (bytes < 1024) return `${Math.round(bytes)} B`
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} kB`
+  // The unit follows the rounded figure: just under 1 MB would otherwise read "1024.0 kB".
+  const kB = (bytes / 1024).toFixed(1)
+  if (Number(kB) < 1024) return `${kB} kB`
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`
 }
 

@@ -23,7 +23,8 @@ function useRowsShown(rows: readonly unknown[]): number {
   return current.count
 }
 
-const level = (dbm: number | null) => (dbm === null ? 'unknown' : `${dbm} dBm`)
+// Written as every other screen writes a value the host did not give.
+const level = (dbm: number | null) => (dbm === null ? 'Unknown' : `${dbm} dBm`)
 
 function SeenRow(props: { seen: SeenSummary }) {
   const { seen } = props

@@ -253,6 +253,30 @@ describe('the Recordings page', () => {
     await expect.poll(async () => (await db.recordings.get(2))?.name).toBe('Attic, east side')
     await expect.element(page.getByRole('heading', { name: 'Attic, east side' })).toBeVisible()
   })
+
+  test('a cell heard only without a level reads Unknown, as on the other screens', async () => {
+    const t = new Date(2026, 11, 21, 9, 0, 0).getTime()
+    await db.recordings.add(recording(3, 'Basement', t, { wifiSampleCount: 0 }))
+    await db.cellSamples.add({
+      recording: 3,
+      time: t,
+      simSlot: 0,
+      type: 'LTE',
+      cellKey: 'LTE|001|01|5|||',
+      mcc: '001',
+      mnc: '01',
+      cellId: 5,
+      areaCode: null,
+      pci: null,
+      channelNumber: null,
+      bandLabel: 'LTE',
+      levelDbm: null,
+    })
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').click()
+    const row = page.getByTestId('summary-cells').getByTestId('seen-row')
+    await expect.element(row).toMatchTextContent(/^LTE · SIM 1Unknown.*Strongest Unknown · Weakest Unknown/)
+  })
 })
 
 describe('exporting a recording', () => {

@@ -269,3 +269,14 @@ describe('export outcomes', () => {
     expect(files.files[0].state).toBe(state)
   })
 })
+
+test('a recording of one sample says so in the singular once exported', async () => {
+  const { id, wifi } = await storeRecording()
+  await db.wifiSamples.clear()
+  await db.cellSamples.clear()
+  await db.wifiSamples.add(wifi[0])
+  await db.recordings.update(id, { wifiSampleCount: 1, cellSampleCount: 0 })
+  const notifier = recordingsProvider.notifier()
+  await notifier.exportRecording(id, 'csv')
+  expect(notifier.state.export).toMatchObject({ phase: 'done', written: 1, message: 'Exported 1 sample' })
+})
