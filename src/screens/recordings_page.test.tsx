@@ -283,20 +283,30 @@ describe('exporting a recording', () => {
   const toasts = () =>
     [...document.querySelectorAll('ion-toast')].filter((t) => t.isConnected).map((t) => t.message)
 
-  test('an export asked for while another recording is being exported says so', async () => {
+  /** The recordings page over seeded recordings, with a share sheet that stays up until answered. */
+  async function openWithHeldShare() {
     await seed()
     const files = new MemoryFileShare()
-    let answerShare: (result: 'shared') => void = () => {}
-    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
+    let answer: (result: 'shared') => void = () => {}
+    files.shareAnswer = () => new Promise((resolve) => (answer = resolve))
     setFileSharePort(files)
     await renderScreen(<RecordingsPage />)
+    return { files, answerShare: (result: 'shared') => answer(result) }
+  }
+
+  async function backToList() {
+    const backs = page.getByRole('button', { name: 'Back' }).elements()
+    await page.elementLocator(backs[backs.length - 1]).click()
+    await expect.poll(() => page.getByTestId('recording-summary').elements().length).toBe(0)
+  }
+
+  test('an export asked for while another recording is being exported says so', async () => {
+    const { files, answerShare } = await openWithHeldShare()
     await page.getByTestId('recording-item').first().click()
     await page.getByRole('button', { name: 'Export' }).click()
     await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
     await expect.poll(() => files.shared.length).toBe(1)
-    const backs = page.getByRole('button', { name: 'Back' }).elements()
-    await page.elementLocator(backs[backs.length - 1]).click()
-    await expect.poll(() => page.getByTestId('recording-summary').elements().length).toBe(0)
+    await backToList()
     await page.getByTestId('recording-item').nth(1).click()
     await expect.element(page.getByRole('heading', { name: 'Ground floor' })).toBeVisible()
     await page.getByRole('button', { name: 'Export' }).click()
@@ -309,12 +319,7 @@ describe('exporting a recording', () => {
 
   // Deleted under a running export, the file came out cut short and was reported as exported.
   test('Delete is off while the recording is being exported', async () => {
-    await seed()
-    const files = new MemoryFileShare()
-    let answerShare: (result: 'shared') => void = () => {}
-    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
-    setFileSharePort(files)
-    await renderScreen(<RecordingsPage />)
+    const { files, answerShare } = await openWithHeldShare()
     await page.getByTestId('recording-item').first().click()
     const del = page.getByRole('button', { name: 'Delete' })
     await expect.element(del).toBeEnabled()
@@ -329,20 +334,13 @@ describe('exporting a recording', () => {
   })
 
   test('the outcome is told once, also when the summary was left before the export ended', async () => {
-    await seed()
-    const files = new MemoryFileShare()
-    let answerShare: (result: 'shared') => void = () => {}
-    files.shareAnswer = () => new Promise((resolve) => (answerShare = resolve))
-    setFileSharePort(files)
-    await renderScreen(<RecordingsPage />)
+    const { files, answerShare } = await openWithHeldShare()
     await page.getByTestId('recording-item').first().click()
     await page.getByRole('button', { name: 'Export' }).click()
     await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
     await expect.poll(() => files.shared.length).toBe(1)
     // Back to the list while the share sheet is still up.
-    const backs = page.getByRole('button', { name: 'Back' }).elements()
-    await page.elementLocator(backs[backs.length - 1]).click()
-    await expect.poll(() => page.getByTestId('recording-summary').elements().length).toBe(0)
+    await backToList()
     answerShare('shared')
     await expect.poll(toasts).toEqual(['Exported 6 samples'])
     for (const t of document.querySelectorAll('ion-toast')) t.remove()
