@@ -301,7 +301,7 @@ export class NetworkScannerNotifier extends StateNotifier<NetworkScannerState> {
     this._wifiScanTimer = setInterval(() => void this._performWifiScan(), boundInterval(seconds) * 1000)
   }
 
-  /** Resolves false when the host refused the scan request (Android's throttle), else true. */
+  /** How the pass's scan request went; 'started' also when none was due or the pass was cut short. */
   private async _performWifiScan(force = false): Promise<WifiScanStart> {
     const epoch = this._epoch
     if (!this._live(epoch)) return 'started'
