@@ -103,3 +103,29 @@ test('the detail page of the connected name on another band shows no connection'
   await expect.element(page.getByTestId('ssid-detail')).toBeVisible()
   expect(page.getByTestId('connection-section').elements()).toHaveLength(0)
 })
+
+test('320 px phone, text at 200 %: every rating row keeps its stars on the screen', async () => {
+  await page.viewport(320, 640)
+  // The names and stars take their size from the page's root, which a large system font raises.
+  document.documentElement.style.fontSize = '200%'
+  try {
+    await renderScreen(<WifiTab />, { host: host(connectedHome) })
+    await panel().getByTestId('channel-advice').click()
+    const rows = page.getByTestId('channel-advice-sheet').getByTestId('channel-rating')
+    await expect.poll(() => rows.elements().length).toBe(13)
+    const sheet = document.querySelector('.nv-advice-body') as HTMLElement
+    // The sheet rises from below: measured once it is shown.
+    await expect.poll(() => rows.first().element().getBoundingClientRect().width).toBeGreaterThan(0)
+    const outside = rows.elements().filter((row) => {
+      const edge = row.getBoundingClientRect().right
+      return [...row.querySelectorAll('.nv-advice-row-head > *')].some(
+        (part) => part.getBoundingClientRect().right > edge,
+      )
+    })
+    expect(outside.map((row) => row.querySelector('.nv-advice-channel')?.textContent)).toEqual([])
+    expect(sheet.scrollWidth).toBeLessThanOrEqual(sheet.clientWidth)
+  } finally {
+    document.documentElement.style.fontSize = ''
+    await page.viewport(412, 915)
+  }
+})

@@ -151,6 +151,40 @@ test('Rescan dumps the merged replies; a host error shows the red line', async (
   )
 })
 
+test('on a 320 px phone each 6 GHz result line shows whole, its age included', async () => {
+  await page.viewport(320, 640)
+  try {
+    const entry = (ssid: string, ageSec: number) => ({ ssid, freq: 6695, is6GHzFlag: true, ageSec })
+    const host = new ScriptedRadioHost()
+      .reply('triggerScanAndWait', JSON.stringify({ startScanReturned: true }))
+      .reply(
+        'getWifiDiagnostics',
+        JSON.stringify({
+          sdkInt: 34,
+          sixGhzResults: [
+            entry('Mesh', 4),
+            entry('FRITZ!Box 7590 AP', 1),
+            entry('TP-LINK_Extender_6GHz_ABCDEF1234', 12),
+          ],
+        }),
+      )
+    await renderScreen(<DiagnosticsTab />, { host })
+    await page.getByRole('button', { name: 'Rescan' }).click()
+    await expect.element(page.getByText(/TP-LINK_Extender/)).toBeVisible()
+    const lines = [...document.querySelectorAll<HTMLElement>('.nv-diag-raw')]
+    const card = (lines[0].closest('.nv-card') as HTMLElement).getBoundingClientRect()
+    const hidden = lines.filter((line) => {
+      const text = document.createRange()
+      text.selectNodeContents(line)
+      return line.scrollWidth > line.clientWidth || text.getBoundingClientRect().right > card.right
+    })
+    expect(lines.map((line) => line.textContent?.trim().split(/\s+/).at(-1))).toEqual(['4s', '1s', '12s'])
+    expect(hidden.map((line) => line.textContent?.trim())).toEqual([])
+  } finally {
+    await page.viewport(412, 915)
+  }
+})
+
 test('a reply that is not JSON still ends the rescan', async () => {
   const host = new ScriptedRadioHost().reply('triggerScanAndWait', 'not json')
   await renderScreen(<DiagnosticsTab />, { host })

@@ -351,6 +351,48 @@ describe('exporting a recording', () => {
   })
 })
 
+describe('on a 320 px wide phone', () => {
+  afterEach(async () => {
+    await page.viewport(412, 915)
+  })
+
+  test('a long name wraps beside its level, which stays whole on one line inside the row', async () => {
+    await page.viewport(320, 640)
+    const t = new Date(2026, 11, 21, 9, 0, 0).getTime()
+    await db.recordings.add(recording(2, 'Attic', t))
+    await db.wifiSamples.bulkAdd([
+      // 32 characters, the most a name has, and none of them a space.
+      wifi(t, 'aa:01', 'TP-LINK_Extender_5GHz_ABCDEF1234', -49),
+      wifi(t, 'aa:02', 'DIRECT-8B-HP LaserJet M110w', -50),
+    ])
+    await renderScreen(<RecordingsPage />)
+    await page.getByTestId('recording-item').first().click()
+    const rows = page.getByTestId('summary-networks').getByTestId('seen-row')
+    await expect.element(rows.nth(1)).toBeVisible()
+    // The summary slides in from the side: measured once it is in place.
+    await expect.poll(() => rows.first().element().getBoundingClientRect().left).toBe(0)
+    const layout = rows.elements().map((row) => {
+      const [name, level] = [...row.querySelectorAll('.nv-seen-title > span')]
+      const lines = document.createRange()
+      lines.selectNodeContents(level)
+      return {
+        level: level.textContent,
+        levelLines: lines.getClientRects().length,
+        levelInside: level.getBoundingClientRect().right <= row.getBoundingClientRect().right - 16,
+        nameBeforeLevel: name.getBoundingClientRect().right <= level.getBoundingClientRect().left,
+      }
+    })
+    expect(layout).toEqual(
+      ['-49 dBm', '-50 dBm'].map((level) => ({
+        level,
+        levelLines: 1,
+        levelInside: true,
+        nameBeforeLevel: true,
+      })),
+    )
+  })
+})
+
 /** A computed colour (rgb(), rgba() or, from color-mix, color(srgb …)) as #RRGGBB laid over `under`. */
 function opaque(css: string, under: string): string {
   const numbers = (css.match(/[\d.]+/g) ?? []).map(Number)
