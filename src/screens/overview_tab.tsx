@@ -142,7 +142,7 @@ function strongestServingDbm(
   let best = strongest(servingCells, isCellLevelKnown)?.levelDbm
   for (const { sim, servingCells: cells } of groups) {
     const simDbm = sim?.knownDbm
-    if (simDbm === undefined || cells.length === 0 || strongestCell(cells)?.hasLevel) continue
+    if (simDbm === undefined || cells.length === 0 || cells.some((c) => c.hasLevel)) continue
     if (best === undefined || simDbm > best) best = simDbm
   }
   return best

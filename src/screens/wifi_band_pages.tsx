@@ -50,19 +50,22 @@ export function WifiErrorPage(props: { error: string; onRetry: () => void }) {
   )
 }
 
+function emptyHint(band: WifiBand, scanned: boolean, autoScan: boolean): string {
+  if (!scanned && !autoScan) return 'Pull down to scan for Wi-Fi networks.'
+  if (scanned && band === WifiBand.band6GHz) {
+    return (
+      'Android reported no 6 GHz networks in its last scan. A network only shows here if it is really ' +
+      'broadcasting on 6 GHz - many routers and hotspots fall back to 2.4 or 5 GHz. Pull to refresh.'
+    )
+  }
+  return autoScan ? 'Pull to refresh or wait for the next scan.' : 'Pull to refresh.'
+}
+
 export function WifiEmptyPage(props: { band: WifiBand }) {
   // With Auto Scan off no scan comes by itself, and before the first one nothing was looked for.
   const autoScan = useWatch(autoScanEnabledProvider)
   const scanned = useWatch(hasWifiResultsProvider)
-  const hint =
-    !scanned && !autoScan
-      ? 'Pull down to scan for Wi-Fi networks.'
-      : scanned && props.band === WifiBand.band6GHz
-        ? 'Android reported no 6 GHz networks in its last scan. A network only shows here if it is really ' +
-          'broadcasting on 6 GHz - many routers and hotspots fall back to 2.4 or 5 GHz. Pull to refresh.'
-        : autoScan
-          ? 'Pull to refresh or wait for the next scan.'
-          : 'Pull to refresh.'
+  const hint = emptyHint(props.band, scanned, autoScan)
   return (
     <div className="nv-wifi-center" data-testid="wifi-empty">
       <MaskIcon icon={wifiOffIcon} size={48} color={palette.grey} />

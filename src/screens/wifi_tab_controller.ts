@@ -37,10 +37,8 @@ export class TabController {
     const dx = Math.abs(touch.clientX - this._touchX)
     if (dx >= 2 && dx > Math.abs(touch.clientY - this._touchY)) this._wake()
   }
-  private readonly _onTouchEnd = () => {
-    // A sideways move that scrolled nothing (at the first or last page) gets no scroll end.
-    if (this._awake && this._target === undefined && this._atPage()) this._rest()
-  }
+  // A sideways move that scrolled nothing (at the first or last page) gets no scroll end.
+  private readonly _onTouchEnd = () => this._restIfStill()
   private _wheelRest: ReturnType<typeof setTimeout> | undefined
   private readonly _onWheel = (event: WheelEvent) => {
     if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return
@@ -49,7 +47,7 @@ export class TabController {
     clearTimeout(this._wheelRest)
     this._wheelRest = setTimeout(() => {
       this._wheelRest = undefined
-      if (this._awake && this._target === undefined && this._atPage()) this._rest()
+      this._restIfStill()
     }, wheelRestMs)
   }
 
@@ -156,6 +154,11 @@ export class TabController {
     this._target = undefined
     this._setIndex(this._clamp(Math.round(this.offset)))
     if (this._atPage()) this._rest()
+  }
+
+  /** Hides the other pages again when a sideways move ended without moving the pager. */
+  private _restIfStill(): void {
+    if (this._awake && this._target === undefined && this._atPage()) this._rest()
   }
 
   /** True when the pager stands on the selected page. */
