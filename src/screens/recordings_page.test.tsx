@@ -294,6 +294,14 @@ describe('exporting a recording', () => {
     return { files, answerShare: (result: 'shared') => answer(result) }
   }
 
+  /** Opens the first recording and exports it as CSV, up to its share sheet. */
+  async function exportFirstAsCsv(files: MemoryFileShare) {
+    await page.getByTestId('recording-item').first().click()
+    await page.getByRole('button', { name: 'Export' }).click()
+    await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
+    await expect.poll(() => files.shared.length).toBe(1)
+  }
+
   async function backToList() {
     const backs = page.getByRole('button', { name: 'Back' }).elements()
     await page.elementLocator(backs[backs.length - 1]).click()
@@ -302,10 +310,7 @@ describe('exporting a recording', () => {
 
   test('an export asked for while another recording is being exported says so', async () => {
     const { files, answerShare } = await openWithHeldShare()
-    await page.getByTestId('recording-item').first().click()
-    await page.getByRole('button', { name: 'Export' }).click()
-    await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
-    await expect.poll(() => files.shared.length).toBe(1)
+    await exportFirstAsCsv(files)
     await backToList()
     await page.getByTestId('recording-item').nth(1).click()
     await expect.element(page.getByRole('heading', { name: 'Ground floor' })).toBeVisible()
@@ -335,10 +340,7 @@ describe('exporting a recording', () => {
 
   test('the outcome is told once, also when the summary was left before the export ended', async () => {
     const { files, answerShare } = await openWithHeldShare()
-    await page.getByTestId('recording-item').first().click()
-    await page.getByRole('button', { name: 'Export' }).click()
-    await page.getByRole('button', { name: 'CSV (one row per sample)' }).click()
-    await expect.poll(() => files.shared.length).toBe(1)
+    await exportFirstAsCsv(files)
     // Back to the list while the share sheet is still up.
     await backToList()
     answerShare('shared')
